@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { expect, type Page } from './support/expect.ts';
+import { type Harness, startHarness } from './support/harness.ts';
+import type { FaultKind } from '../simulator/server.ts';
+
+const UNEXPECTED = 'ERROR: An unexpected error occured.';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(() => harness.close());
+beforeEach(() => harness.box.reset());
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+describe('Start Gen and Stop Gen', () => {
+  test('an accepted start and stop each show their toast and count one', async () => {
+    const page = await harness.openApp();
+    await expect(button(page, '0 Starts')).toBeVisible();
+    await expect(button(page, '0 Stops')).toBeVisible();
+
+    await button(page, 'Start Gen').click();
+    await expect(page.getByText('Starting GEN...')).toBeVisible();
+    await expect(page.getByText('Generator ON.')).toBeVisible();
+    await expect(button(page, '1 Starts')).toBeVisible();
+
+    await button(page, 'Stop Gen').click();
+    await expect(page.getByText('Generator OFF.')).toBeVisible();
+    await expect(button(page, '1 Stops')).toBeVisible();
+    await expect(button(page, '1 Starts')).toBeVisible();
+
+    const requests = await harness.box.requests();
+    assert.deepEqual(
+      requests.map((r) => `${r.method} ${r.path}`),
+      ['POST /api/generator/start', 'POST /api/generator/stop'],
+    );
+  });
+
+  // Every reply that is not "ok", and every transport failure, leaves both counts alone.
+  const failures: [FaultKind, string, string][] = [
+    ['error', 'ERROR: Generator could not be Started.', 'ERROR: Generator could not be Stopped.'],
+    ['error-no-message', 'ERROR: Generator could not be Started.', 'ERROR: Generator could not be Stopped.'],
+    ['odd-status', UNEXPECTED, UNEXPECTED],
+    ['empty', UNEXPECTED, UNEXPECTED],
+    ['malformed', UNEXPECTED, UNEXPECTED],
+    ['http500', UNEXPECTED, UNEXPECTED],
+    ['close', UNEXPECTED, UNEXPECTED],
+  ];
+  for (const [kind, startText, stopText] of failures) {
+    test(`a "${kind}" answer shows its toast and counts nothing`, async () => {
+      await harness.box.fault('start', kind);
+      await harness.box.fault('stop', kind);
+      const page = await harness.openApp();
+
+      await button(page, 'Start Gen').click();
+      await expect(page.getByText(startText)).toBeVisible();
+      await expect(page.getByText('Starting GEN...')).toBeHidden();
+      await button(page, 'Stop Gen').click();
+      await expect(page.getByText(stopText)).toBeVisible();
+
+      await expect(button(page, '0 Starts')).toBeVisible();
+      await expect(button(page, '0 Stops')).toBeVisible();
+    });
+  }
+
+  test('counts survive a reload of the app', async () => {
+    const page = await harness.openApp();
+    await button(page, 'Start Gen').click();
+    await expect(button(page, '1 Starts')).toBeVisible();
+    await button(page, 'Start Gen').click();
+    await expect(button(page, '2 Starts')).toBeVisible();
+
+    await page.reload();
+    await expect(button(page, '2 Starts')).toBeVisible();
+    await expect(button(page, '0 Stops')).toBeVisible();
+    assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.starts')), '2');
+  });
+
+  test('an "ok" that comes after the overlay closed itself still shows its toast and counts', async () => {
+    await harness.box.fault('start', 'hold');
+    const page = await harness.openApp();
+    await page.clock.install();
+
+    await button(page, 'Start Gen').click();
+    await expect(page.getByText('Starting GEN...')).toBeVisible();
+    await page.clock.fastForward(25_500);
+    await expect(page.getByText('Starting GEN...')).toBeHidden();
+    await expect(button(page, '0 Starts')).toBeVisible();
+
+    await harness.box.release('start');
+    await expect(page.getByText('Generator ON.')).toBeVisible();
+    await expect(button(page, '1 Starts')).toBeVisible();
+  });
+});
+
+describe('the network guard', () => {
+  const refusals = [
+    ['a network that is not the box', 'Home-WiFi-5G', 'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.'],
+    ['the bare product word', 'KaRoVEX', 'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.'],
+    ['WiFi switched off', 'off', 'Your device WiFi is not turned ON. Please turn it ON and then connect to KaRoVEX.'],
+  ] as const;
+  for (const [why, wifi, alertText] of refusals) {
+    test(`refuses ${why} with its alert and sends nothing`, async () => {
+      const page = await harness.openApp({ wifi });
+      await button(page, 'Start Gen').click();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert.getByText(alertText)).toBeVisible();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toBeHidden();
+
+      await button(page, 'Stop Gen').click();
+      await expect(page.getByRole('alertdialog').getByText(alertText)).toBeVisible();
+
+      assert.deepEqual(await harness.box.requests(), []);
+      await expect(button(page, '0 Starts')).toBeVisible();
+    });
+  }
+
+  test('accepts a box network whose name holds the product word among other characters', async () => {
+    const page = await harness.openApp({ wifi: 'Farm-KaroVEX-2' });
+    await button(page, 'Start Gen').click();
+    await expect(page.getByText('Generator ON.')).toBeVisible();
+    assert.equal((await harness.box.requests()).length, 1);
+  });
+});

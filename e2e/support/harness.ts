@@ -1,0 +1,76 @@
+import { type Browser, chromium, devices, type Page } from 'playwright-core';
+
+import { type FaultKind, type OperationName, type RunningSimulator, startSimulator } from '../../simulator/server.ts';
+import { type AppServer, startAppServer } from './app-server.ts';
+import { findChromium } from './chromium.ts';
+
+/** What a browser test needs: the simulated box, the built app in front of it, and Chromium. */
+export interface Harness {
+  readonly box: BoxControl;
+  /** A fresh phone: new browser context, so nothing stored survives from another test. */
+  openApp(options?: { wifi?: string }): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** The simulator's control API, as the tests use it. */
+export interface BoxControl {
+  reset(): Promise<void>;
+  fault(operation: OperationName, kind: FaultKind, delayMs?: number): Promise<void>;
+  /** Lets the requests of an operation held by the `hold` fault go on. */
+  release(operation: OperationName): Promise<void>;
+  requests(): Promise<{ method: string; path: string; operation: string }[]>;
+}
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function startHarness(): Promise<Harness> {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+
+  const sim: RunningSimulator = await startSimulator({ startSequenceMs: 100, stopSequenceMs: 50, log: () => {} });
+  const app: AppServer = await startAppServer('www', sim.url);
+  const browser: Browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+
+  const control = async (method: string, path: string, body?: unknown): Promise<Response> => {
+    const response = await fetch(sim.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+    return response;
+  };
+
+  const box: BoxControl = {
+    reset: async () => void (await control('POST', '/_sim/reset')),
+    fault: async (operation, kind, delayMs = 0) =>
+      void (await control('PUT', `/_sim/faults/${operation}`, { kind, delayMs })),
+    release: async (operation) => void (await control('POST', `/_sim/release/${operation}`)),
+    requests: async () => (await (await control('GET', '/_sim/requests')).json()) as Awaited<ReturnType<BoxControl['requests']>>,
+  };
+
+  return {
+    box,
+    async openApp({ wifi } = {}) {
+      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: app.url });
+      if (wifi !== undefined) {
+        await context.addInitScript((name) => localStorage.setItem('karovex.dev.wifi', name), wifi);
+      }
+      const page = await context.newPage();
+      await page.goto('/');
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await app.close();
+      await sim.close();
+    },
+  };
+}

@@ -1,0 +1,34 @@
+// @ts-check
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['www/', 'node_modules/', '.angular/', 'android/', 'ios/'] },
+  {
+    files: ['**/*.ts'],
+    extends: [...tseslint.configs.strict, ...tseslint.configs.stylistic, ...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Shell', 'Bar'] }],
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    rules: {},
+  },
+  {
+    // Screens reach the phone only through the injectable platform layers.
+    files: ['src/screens/**/*.ts', 'src/app/**/*.ts'],
+    ignores: ['src/app/app.config.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*', '@capgo/*'], message: 'Use the platform layers in src/controller.' }] },
+      ],
+      'no-restricted-globals': ['error', { name: 'localStorage', message: 'Use KeyValueStore.' }],
+    },
+  },
+);

@@ -1,0 +1,22 @@
+import type { Type } from '@angular/core';
+import { homeOutline } from 'ionicons/icons';
+
+import { HomePage } from '../screens/home/home.page';
+
+/** One entry of the side menu. */
+export interface MenuEntry {
+  /** The screen's header title (Home's entry reads "Home"). */
+  readonly title: string;
+  /** Icon name, registered with `addIcons` under `menuIcons`. */
+  readonly icon: string;
+  readonly path: string;
+  /** Loads the screen class; only Home is in the first bundle. */
+  readonly screen: () => Promise<Type<unknown>>;
+}
+
+export const menuIcons = { 'home-outline': homeOutline };
+
+/** The side menu, in order; the first entry is the screen the app starts on. */
+export const pages: readonly MenuEntry[] = [
+  { title: 'Home', icon: 'home-outline', path: 'home', screen: () => Promise.resolve(HomePage) },
+];

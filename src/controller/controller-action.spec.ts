@@ -1,0 +1,139 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { type ControllerAction, ControllerActions, type ErrorText, errorToastText } from './controller-action';
+import { DebugLog } from './debug-log';
+import type { BoxOutcome, ControllerReply } from './reply';
+
+/** Records what the action routine does with Ionic's overlays, in order. */
+class OverlayRecorder {
+  readonly events: string[] = [];
+  toast = { message: undefined as string | undefined, present: vi.fn(async () => void this.events.push(`toast: ${this.toast.message}`)) };
+  overlay = {
+    present: vi.fn(async () => void this.events.push('overlay shown')),
+    // Returns false when its own time limit closed it already, as Ionic does.
+    dismiss: vi.fn(async () => (this.events.push('overlay closed'), false)),
+  };
+  toasts = { create: vi.fn(async () => (this.events.push('toast made'), this.toast)) };
+  overlays = { create: vi.fn(async () => (this.events.push('overlay made'), this.overlay)) };
+}
+
+describe('ControllerActions.run', () => {
+  let recorder: OverlayRecorder;
+  let log: { write: ReturnType<typeof vi.fn> };
+  let actions: ControllerActions;
+
+  beforeEach(() => {
+    recorder = new OverlayRecorder();
+    log = { write: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ToastController, useValue: recorder.toasts },
+        { provide: LoadingController, useValue: recorder.overlays },
+        { provide: DebugLog, useValue: log },
+      ],
+    });
+    actions = TestBed.inject(ControllerActions);
+  });
+
+  const action = (outcome: BoxOutcome, overrides: Partial<ControllerAction> = {}) => {
+    const effects: string[] = [];
+    const spec: ControllerAction = {
+      name: 'startGen',
+      operation: vi.fn(async () => (recorder.events.push('request'), outcome)),
+      progressText: 'Starting GEN...',
+      progressLimitMs: 25000,
+      okText: 'Generator ON.',
+      errorText: { form: 'fixed', text: 'ERROR: Generator could not be Started.' },
+      debugLog: true,
+      onOk: (reply) => effects.push(`ok ${JSON.stringify(reply)}`),
+      onNotOk: () => effects.push('not ok'),
+      ...overrides,
+    };
+    return { spec, effects };
+  };
+
+  const reply = (record: ControllerReply | null): BoxOutcome => ({ kind: 'reply', reply: record });
+
+  it('makes the toast, shows the overlay, sends, then closes the overlay before the toast', async () => {
+    const { spec } = action(reply({ status: 'ok' }));
+    await actions.run(spec);
+
+    expect(recorder.events).toEqual([
+      'toast made',
+      'overlay made',
+      'overlay shown',
+      'request',
+      'overlay closed',
+      'toast: Generator ON.',
+    ]);
+    expect(recorder.toasts.create).toHaveBeenCalledWith(expect.objectContaining({ duration: 3000 }));
+    expect(recorder.overlays.create).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'Starting GEN...', duration: 25000 }),
+    );
+  });
+
+  it('gives an overlay without a limit no duration of its own', async () => {
+    const { spec } = action(reply({ status: 'ok' }), { progressLimitMs: undefined });
+    await actions.run(spec);
+    expect(recorder.overlays.create).toHaveBeenCalledWith(expect.objectContaining({ duration: 0 }));
+  });
+
+  it.each([
+    ['"ok"', reply({ status: 'ok', run_hours: '5' }), 'Generator ON.', ['ok {"status":"ok","run_hours":"5"}']],
+    ['"error"', reply({ status: 'error', message: 'jammed' }), 'ERROR: Generator could not be Started.', ['not ok']],
+    ['a status in other case', reply({ status: 'Ok' }), 'ERROR: An unexpected error occured.', ['not ok']],
+    ['a record without status', reply({ message: 'hi' }), 'ERROR: An unexpected error occured.', ['not ok']],
+    ['an empty reply', reply(null), 'ERROR: An unexpected error occured.', ['not ok']],
+    ['a transport failure', { kind: 'failure', description: 'timeout' } as const, 'ERROR: An unexpected error occured.', ['not ok']],
+  ])('on %s shows %j after its side effects', async (_what, outcome, text, expected) => {
+    const { spec, effects } = action(outcome);
+    await actions.run(spec);
+    expect(recorder.toast.message).toBe(text);
+    expect(recorder.toast.present).toHaveBeenCalledOnce();
+    expect(effects).toEqual(expected);
+  });
+
+  it('shows the row’s own text for a transport failure where it has one', async () => {
+    const { spec } = action({ kind: 'failure', description: 'x' }, { failureText: 'ERROR: Could not fetch Generator Settings.' });
+    await actions.run(spec);
+    expect(recorder.toast.message).toBe('ERROR: Could not fetch Generator Settings.');
+  });
+
+  it('writes a transport failure to the debug log only where the row says so', async () => {
+    await actions.run(action({ kind: 'failure', description: 'TypeError: Failed to fetch' }).spec);
+    expect(log.write).toHaveBeenCalledExactlyOnceWith('startGen: TypeError: Failed to fetch');
+
+    log.write.mockClear();
+    await actions.run(action({ kind: 'failure', description: 'x' }, { debugLog: false }).spec);
+    await actions.run(action(reply({ status: 'error' })).spec);
+    expect(log.write).not.toHaveBeenCalled();
+  });
+
+  it('still brings side effects and the toast when the overlay’s limit closed it first', async () => {
+    const { spec, effects } = action(reply({ status: 'ok' }));
+    await actions.run(spec);
+    expect(await recorder.overlay.dismiss.mock.results[0]?.value).toBe(false);
+    expect(effects).toHaveLength(1);
+    expect(recorder.toast.message).toBe('Generator ON.');
+  });
+});
+
+describe('errorToastText', () => {
+  const fixed: ErrorText = { form: 'fixed', text: 'ERROR: Turn-off Time could not be set.' };
+  const fallback: ErrorText = { form: 'message-or-fallback', fallback: 'Password could not be changed.' };
+  const appended: ErrorText = { form: 'appended-message', text: 'ERROR: Generator Settings could not be fetched.' };
+
+  it.each([
+    [fixed, { status: 'error', message: 'ignored' }, 'ERROR: Turn-off Time could not be set.'],
+    [fallback, { status: 'error', message: 'Too short' }, 'ERROR: Too short'],
+    [fallback, { status: 'error', message: '' }, 'ERROR: Password could not be changed.'],
+    [fallback, { status: 'error' }, 'ERROR: Password could not be changed.'],
+    [appended, { status: 'error', message: 'Sensor offline' }, 'ERROR: Generator Settings could not be fetched.Sensor offline'],
+    [appended, { status: 'error' }, 'ERROR: Generator Settings could not be fetched.'],
+  ])('%j with %j reads %j', (form, record, text) => {
+    expect(errorToastText(form, record)).toBe(text);
+  });
+});

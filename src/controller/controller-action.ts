@@ -1,0 +1,97 @@
+import { inject, Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { DebugLog } from './debug-log';
+import { type BoxOutcome, classifyReply, type ControllerReply } from './reply';
+
+export const UNEXPECTED_ERROR_TEXT = 'ERROR: An unexpected error occured.';
+export const TOAST_DURATION_MS = 3000;
+
+/** How an "error" reply is worded in the toast. */
+export type ErrorText =
+  /** One fixed text; the box's `message` is not shown. */
+  | { readonly form: 'fixed'; readonly text: string }
+  /** "ERROR: " and the box's `message`, or the fallback when there is none. */
+  | { readonly form: 'message-or-fallback'; readonly fallback: string }
+  /** The text with the box's `message`, if any, joined straight after it. */
+  | { readonly form: 'appended-message'; readonly text: string };
+
+/** One controller action, declared by its screen as data. */
+export interface ControllerAction {
+  /** The screen method that runs it; names the action in the debug log. */
+  readonly name: string;
+  /** Calls one `GenService` operation; read when the action runs, so arguments are current. */
+  readonly operation: () => Promise<BoxOutcome>;
+  readonly progressText: string;
+  /** The overlay closes itself after this long, even without an outcome. */
+  readonly progressLimitMs?: number;
+  readonly okText: string;
+  readonly errorText: ErrorText;
+  /** Toast for a transport failure; the unexpected-error text unless given. */
+  readonly failureText?: string;
+  /** Whether a transport failure's description goes to the debug log. */
+  readonly debugLog: boolean;
+  readonly onOk?: (reply: ControllerReply) => void;
+  /** Side effects of an "error" reply, an other reply and a transport failure alike. */
+  readonly onNotOk?: () => void;
+}
+
+export function errorToastText(errorText: ErrorText, reply: ControllerReply): string {
+  const message = typeof reply.message === 'string' ? reply.message : '';
+  switch (errorText.form) {
+    case 'fixed':
+      return errorText.text;
+    case 'message-or-fallback':
+      return `ERROR: ${message === '' ? errorText.fallback : message}`;
+    case 'appended-message':
+      return errorText.text + message;
+  }
+}
+
+/** Runs every controller action the same way: overlay, one request, one toast for its outcome. */
+@Injectable({ providedIn: 'root' })
+export class ControllerActions {
+  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(LoadingController);
+  private readonly log = inject(DebugLog);
+
+  /** Resolves once the outcome's toast is shown. Never rejects. */
+  async run(action: ControllerAction): Promise<void> {
+    const toast = await this.toasts.create({ duration: TOAST_DURATION_MS, position: 'bottom' });
+    const overlay = await this.overlays.create({
+      message: action.progressText,
+      duration: action.progressLimitMs ?? 0,
+      backdropDismiss: false,
+    });
+    // The request leaves at once; the overlay's entrance animation runs alongside it.
+    const shown = overlay.present();
+    const outcome = await action.operation();
+    await shown.catch(() => undefined);
+    // Closing an overlay that its time limit already closed does nothing.
+    void overlay.dismiss().catch(() => undefined);
+    toast.message = this.settle(action, outcome);
+    await toast.present().catch(() => undefined);
+  }
+
+  /** Runs the outcome's side effects and gives its toast text. */
+  private settle(action: ControllerAction, outcome: BoxOutcome): string {
+    if (outcome.kind === 'failure') {
+      action.onNotOk?.();
+      if (action.debugLog) this.log.write(`${action.name}: ${outcome.description}`);
+      return action.failureText ?? UNEXPECTED_ERROR_TEXT;
+    }
+    const reply = outcome.reply;
+    switch (classifyReply(reply)) {
+      case 'ok':
+        action.onOk?.(reply ?? {});
+        return action.okText;
+      case 'error':
+        action.onNotOk?.();
+        return errorToastText(action.errorText, reply ?? {});
+      case 'other':
+        action.onNotOk?.();
+        return UNEXPECTED_ERROR_TEXT;
+    }
+  }
+}

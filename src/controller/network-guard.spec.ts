@@ -1,0 +1,70 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { GenService } from './gen.service';
+import { isBoxNetworkName, NetworkGuard, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './network-guard';
+import { BrowserWifiQuery, WifiQuery } from './wifi-query';
+
+describe('isBoxNetworkName', () => {
+  it.each([
+    ['KaRoVEX', false],
+    ['KaroVEX', false],
+    ['KaRoVEX1', true],
+    ['xKaroVEX', true],
+    ['Farm-KaRoVEX-North', true],
+    ['KAROVEX-1234', false],
+    ['karovex-1234', false],
+    ['KaRoVex-1234', false],
+    ['', false],
+    [undefined, false],
+  ])('%j is accepted: %s', (name, accepted) => {
+    expect(isBoxNetworkName(name)).toBe(accepted);
+  });
+});
+
+describe('NetworkGuard', () => {
+  let wifi: { joinedNetworkName: ReturnType<typeof vi.fn<() => Promise<string>>> };
+  let alert: ReturnType<typeof vi.fn>;
+  let guard: NetworkGuard;
+
+  beforeEach(() => {
+    wifi = { joinedNetworkName: vi.fn<() => Promise<string>>() };
+    alert = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: WifiQuery, useValue: wifi },
+        { provide: GenService, useValue: { showAlertWiFiProblem: alert } },
+      ],
+    });
+    guard = TestBed.inject(NetworkGuard);
+  });
+
+  it('runs the step on the box’s network and shows nothing', async () => {
+    wifi.joinedNetworkName.mockResolvedValue('KaRoVEX-Demo');
+    const step = vi.fn();
+    await guard.check(step);
+    expect(step).toHaveBeenCalledOnce();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another network', () => Promise.resolve('HomeNet'), NOT_CONNECTED_TEXT],
+    ['WiFi off', () => Promise.reject(new Error('off')), WIFI_OFF_TEXT],
+  ])('on %s shows its alert and never runs the step', async (_why, answer, text) => {
+    wifi.joinedNetworkName.mockImplementation(answer);
+    const step = vi.fn();
+    await guard.check(step);
+    expect(step).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledExactlyOnceWith(text);
+  });
+});
+
+describe('BrowserWifiQuery', () => {
+  const query = (setting: string | null) => new BrowserWifiQuery({ getItem: () => setting });
+
+  it('pretends to be on the demo box network unless told otherwise', async () => {
+    await expect(query(null).joinedNetworkName()).resolves.toBe('KaRoVEX-Demo');
+    await expect(query('Cafe').joinedNetworkName()).resolves.toBe('Cafe');
+    await expect(query('off').joinedNetworkName()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,43 @@
+import type { WritableSignal } from '@angular/core';
+
+import type { KeyValueStore } from '../../controller/key-value-store';
+import { readWholeNumber } from '../../controller/reply-fields';
+
+/**
+ * A count kept in the phone's store under one key and shown through a signal. Loads and
+ * increments of one count run one after another, so two accepted requests always count two.
+ */
+export class StoredCount {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly key: string,
+    private readonly shown: WritableSignal<number>,
+  ) {}
+
+  /** Shows the stored count and writes it back in its clean form; 0 when the read fails. */
+  load(): Promise<void> {
+    return this.enqueue(0, (stored) => stored);
+  }
+
+  /** Adds one to the stored count; when the read fails, 1 is stored and the screen keeps its count. */
+  increment(): Promise<void> {
+    return this.enqueue(1, (stored) => stored + 1);
+  }
+
+  private enqueue(onReadFailure: number, next: (stored: number) => number): Promise<void> {
+    const run = (): Promise<void> =>
+      this.store.read(this.key).then(
+        (value) => {
+          const count = next(readWholeNumber(value) ?? 0);
+          this.shown.set(count);
+          return this.store.write(this.key, count);
+        },
+        () => this.store.write(this.key, onReadFailure),
+      );
+    const done = this.queue.then(run, run);
+    this.queue = done;
+    return done;
+  }
+}
