@@ -10,7 +10,10 @@ export default tseslint.config(
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Shell', 'Bar'] }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
@@ -26,7 +29,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@capgo/*'], message: 'Use the platform layers in src/controller.' }] },
+        {
+          patterns: [
+            { group: ['@capacitor/*', '@capgo/*'], message: 'Use the platform layers in src/controller.' },
+          ],
+        },
       ],
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'Use KeyValueStore.' }],
     },

@@ -8,7 +8,7 @@
 import { defineConfig } from 'vitest/config';
 
 /** Each zone with its offset on 1 January 2017 (UTC minus local time, in minutes). */
-const zones: ReadonlyArray<readonly [tz: string, janOffset: number]> = [
+const zones: readonly (readonly [tz: string, janOffset: number])[] = [
   ['UTC', 0],
   ['Pacific/Kiritimati', -840], // UTC+14
   ['Pacific/Pago_Pago', 660], // UTC-11

@@ -12,7 +12,7 @@ before(async () => {
   harness = await startHarness();
 });
 after(() => harness.close());
-beforeEach(() => harness.box.reset());
+beforeEach(() => harness.reset());
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -86,6 +86,9 @@ describe('Start Gen and Stop Gen', () => {
 
     await button(page, 'Start Gen').click();
     await expect(page.getByText('Starting GEN...')).toBeVisible();
+    // The overlay starts its own limit once its entrance animation, which runs on real time,
+    // is over. Jumping past 25 s must stay short of the client's own 60 s watchdog.
+    await page.waitForTimeout(1000);
     await page.clock.fastForward(25_500);
     await expect(page.getByText('Starting GEN...')).toBeHidden();
     await expect(button(page, '0 Starts')).toBeVisible();
@@ -98,9 +101,21 @@ describe('Start Gen and Stop Gen', () => {
 
 describe('the network guard', () => {
   const refusals = [
-    ['a network that is not the box', 'Home-WiFi-5G', 'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.'],
-    ['the bare product word', 'KaRoVEX', 'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.'],
-    ['WiFi switched off', 'off', 'Your device WiFi is not turned ON. Please turn it ON and then connect to KaRoVEX.'],
+    [
+      'a network that is not the box',
+      'Home-WiFi-5G',
+      'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.',
+    ],
+    [
+      'the bare product word',
+      'KaRoVEX',
+      'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.',
+    ],
+    [
+      'WiFi switched off',
+      'off',
+      'Your device WiFi is not turned ON. Please turn it ON and then connect to KaRoVEX.',
+    ],
   ] as const;
   for (const [why, wifi, alertText] of refusals) {
     test(`refuses ${why} with its alert and sends nothing`, async () => {

@@ -46,7 +46,8 @@ export async function startAppServer(root: string, boxUrl: string): Promise<AppS
       },
     );
     upstream.on('error', () => res.destroy());
-    req.on('close', () => {
+    // The app going away (an aborted fetch) ends the forwarded request too.
+    res.on('close', () => {
       if (!res.writableFinished) upstream.destroy();
     });
     req.pipe(upstream);

@@ -1,6 +1,11 @@
-import { type Browser, chromium, devices, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, devices, type Page } from 'playwright-core';
 
-import { type FaultKind, type OperationName, type RunningSimulator, startSimulator } from '../../simulator/server.ts';
+import {
+  type FaultKind,
+  type OperationName,
+  type RunningSimulator,
+  startSimulator,
+} from '../../simulator/server.ts';
 import { type AppServer, startAppServer } from './app-server.ts';
 import { findChromium } from './chromium.ts';
 
@@ -9,6 +14,8 @@ export interface Harness {
   readonly box: BoxControl;
   /** A fresh phone: new browser context, so nothing stored survives from another test. */
   openApp(options?: { wifi?: string }): Promise<Page>;
+  /** Closes every page opened so far and puts the box back to its defaults. */
+  reset(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -34,7 +41,11 @@ export async function startHarness(): Promise<Harness> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 
-  const sim: RunningSimulator = await startSimulator({ startSequenceMs: 100, stopSequenceMs: 50, log: () => {} });
+  const sim: RunningSimulator = await startSimulator({
+    startSequenceMs: 100,
+    stopSequenceMs: 50,
+    log: () => undefined,
+  });
   const app: AppServer = await startAppServer('www', sim.url);
   const browser: Browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
 
@@ -53,19 +64,27 @@ export async function startHarness(): Promise<Harness> {
     fault: async (operation, kind, delayMs = 0) =>
       void (await control('PUT', `/_sim/faults/${operation}`, { kind, delayMs })),
     release: async (operation) => void (await control('POST', `/_sim/release/${operation}`)),
-    requests: async () => (await (await control('GET', '/_sim/requests')).json()) as Awaited<ReturnType<BoxControl['requests']>>,
+    requests: async () =>
+      (await (await control('GET', '/_sim/requests')).json()) as Awaited<ReturnType<BoxControl['requests']>>,
   };
+
+  const contexts: BrowserContext[] = [];
 
   return {
     box,
     async openApp({ wifi } = {}) {
       const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: app.url });
+      contexts.push(context);
       if (wifi !== undefined) {
         await context.addInitScript((name) => localStorage.setItem('karovex.dev.wifi', name), wifi);
       }
       const page = await context.newPage();
       await page.goto('/');
       return page;
+    },
+    async reset() {
+      await Promise.all(contexts.splice(0).map((context) => context.close()));
+      await box.reset();
     },
     async close() {
       await browser.close();

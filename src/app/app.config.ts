@@ -17,7 +17,10 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: FreshScreenStrategy },
     // Box texts are shown as text, never as markup; screens change only through the menu.
     provideIonicAngular({ innerHTMLTemplatesEnabled: false, swipeBackEnabled: false }),
-    { provide: BoxTransport, useFactory: () => (native ? new NativeBoxTransport() : new BrowserBoxTransport()) },
+    {
+      provide: BoxTransport,
+      useFactory: () => (native ? new NativeBoxTransport() : new BrowserBoxTransport()),
+    },
     { provide: WifiQuery, useFactory: () => (native ? new NativeWifiQuery() : new BrowserWifiQuery()) },
     { provide: KeyValueStore, useClass: PreferencesStore },
   ],

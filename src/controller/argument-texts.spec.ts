@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { batterySavingText, type GeneratorSettingsValues, pad, passwordText, settingsText } from './argument-texts';
+import {
+  batterySavingText,
+  type GeneratorSettingsValues,
+  pad,
+  passwordText,
+  settingsText,
+} from './argument-texts';
 
 const defaults: GeneratorSettingsValues = {
   ignitionDuration: 1000,

@@ -42,7 +42,9 @@ export function settingsText(values: GeneratorSettingsValues): string {
   const { vibrationThreshold } = values;
   // The box counts the threshold in tenths of a per cent: 50 % goes out as 500.
   const thresholdTenths =
-    vibrationThreshold === null || vibrationThreshold === undefined ? vibrationThreshold : `${vibrationThreshold}0`;
+    vibrationThreshold === null || vibrationThreshold === undefined
+      ? vibrationThreshold
+      : `${vibrationThreshold}0`;
   return [
     values.ignitionDuration,
     values.startCycles,

@@ -58,7 +58,10 @@ describe(`clock values in ${zone ?? 'an unnamed zone'}`, () => {
         vi.useFakeTimers({ toFake: ['Date'] });
         vi.setSystemTime(now);
         expect(Date.now()).toBe(now);
-        expect(timeOfDayToControllerTime('14:30')).toEqual({ millis: 1483281000000, controllerTime: '1483281000' });
+        expect(timeOfDayToControllerTime('14:30')).toEqual({
+          millis: 1483281000000,
+          controllerTime: '1483281000',
+        });
       });
     });
   });
@@ -115,17 +118,20 @@ describe(`clock values in ${zone ?? 'an unnamed zone'}`, () => {
   });
 
   describe('captureTimeToWallClock', () => {
-    it.each<string | number>([1483281000000, '2017-01-01T14:30:00Z'])('%j shows 2017-01-01 14:30:00', (time) => {
-      const shown = captureTimeToWallClock(time);
-      const reading = [
-        shown.getFullYear(),
-        shown.getMonth() + 1,
-        shown.getDate(),
-        shown.getHours(),
-        shown.getMinutes(),
-        shown.getSeconds(),
-      ];
-      expect(reading).toEqual([2017, 1, 1, 14, 30, 0]);
-    });
+    it.each<string | number>([1483281000000, '2017-01-01T14:30:00Z'])(
+      '%j shows 2017-01-01 14:30:00',
+      (time) => {
+        const shown = captureTimeToWallClock(time);
+        const reading = [
+          shown.getFullYear(),
+          shown.getMonth() + 1,
+          shown.getDate(),
+          shown.getHours(),
+          shown.getMinutes(),
+          shown.getSeconds(),
+        ];
+        expect(reading).toEqual([2017, 1, 1, 14, 30, 0]);
+      },
+    );
   });
 });

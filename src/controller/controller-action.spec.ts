@@ -3,14 +3,22 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type ControllerAction, ControllerActions, type ErrorText, errorToastText } from './controller-action';
+import {
+  type ControllerAction,
+  ControllerActions,
+  type ErrorText,
+  errorToastText,
+} from './controller-action';
 import { DebugLog } from './debug-log';
 import type { BoxOutcome, ControllerReply } from './reply';
 
 /** Records what the action routine does with Ionic's overlays, in order. */
 class OverlayRecorder {
   readonly events: string[] = [];
-  toast = { message: undefined as string | undefined, present: vi.fn(async () => void this.events.push(`toast: ${this.toast.message}`)) };
+  toast = {
+    message: undefined as string | undefined,
+    present: vi.fn(async () => void this.events.push(`toast: ${this.toast.message}`)),
+  };
   overlay = {
     present: vi.fn(async () => void this.events.push('overlay shown')),
     // Returns false when its own time limit closed it already, as Ionic does.
@@ -82,12 +90,27 @@ describe('ControllerActions.run', () => {
   });
 
   it.each([
-    ['"ok"', reply({ status: 'ok', run_hours: '5' }), 'Generator ON.', ['ok {"status":"ok","run_hours":"5"}']],
-    ['"error"', reply({ status: 'error', message: 'jammed' }), 'ERROR: Generator could not be Started.', ['not ok']],
+    [
+      '"ok"',
+      reply({ status: 'ok', run_hours: '5' }),
+      'Generator ON.',
+      ['ok {"status":"ok","run_hours":"5"}'],
+    ],
+    [
+      '"error"',
+      reply({ status: 'error', message: 'jammed' }),
+      'ERROR: Generator could not be Started.',
+      ['not ok'],
+    ],
     ['a status in other case', reply({ status: 'Ok' }), 'ERROR: An unexpected error occured.', ['not ok']],
     ['a record without status', reply({ message: 'hi' }), 'ERROR: An unexpected error occured.', ['not ok']],
     ['an empty reply', reply(null), 'ERROR: An unexpected error occured.', ['not ok']],
-    ['a transport failure', { kind: 'failure', description: 'timeout' } as const, 'ERROR: An unexpected error occured.', ['not ok']],
+    [
+      'a transport failure',
+      { kind: 'failure', description: 'timeout' } as const,
+      'ERROR: An unexpected error occured.',
+      ['not ok'],
+    ],
   ])('on %s shows %j after its side effects', async (_what, outcome, text, expected) => {
     const { spec, effects } = action(outcome);
     await actions.run(spec);
@@ -97,7 +120,10 @@ describe('ControllerActions.run', () => {
   });
 
   it('shows the row’s own text for a transport failure where it has one', async () => {
-    const { spec } = action({ kind: 'failure', description: 'x' }, { failureText: 'ERROR: Could not fetch Generator Settings.' });
+    const { spec } = action(
+      { kind: 'failure', description: 'x' },
+      { failureText: 'ERROR: Could not fetch Generator Settings.' },
+    );
     await actions.run(spec);
     expect(recorder.toast.message).toBe('ERROR: Could not fetch Generator Settings.');
   });
@@ -124,14 +150,21 @@ describe('ControllerActions.run', () => {
 describe('errorToastText', () => {
   const fixed: ErrorText = { form: 'fixed', text: 'ERROR: Turn-off Time could not be set.' };
   const fallback: ErrorText = { form: 'message-or-fallback', fallback: 'Password could not be changed.' };
-  const appended: ErrorText = { form: 'appended-message', text: 'ERROR: Generator Settings could not be fetched.' };
+  const appended: ErrorText = {
+    form: 'appended-message',
+    text: 'ERROR: Generator Settings could not be fetched.',
+  };
 
   it.each([
     [fixed, { status: 'error', message: 'ignored' }, 'ERROR: Turn-off Time could not be set.'],
     [fallback, { status: 'error', message: 'Too short' }, 'ERROR: Too short'],
     [fallback, { status: 'error', message: '' }, 'ERROR: Password could not be changed.'],
     [fallback, { status: 'error' }, 'ERROR: Password could not be changed.'],
-    [appended, { status: 'error', message: 'Sensor offline' }, 'ERROR: Generator Settings could not be fetched.Sensor offline'],
+    [
+      appended,
+      { status: 'error', message: 'Sensor offline' },
+      'ERROR: Generator Settings could not be fetched.Sensor offline',
+    ],
     [appended, { status: 'error' }, 'ERROR: Generator Settings could not be fetched.'],
   ])('%j with %j reads %j', (form, record, text) => {
     expect(errorToastText(form, record)).toBe(text);

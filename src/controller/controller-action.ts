@@ -58,7 +58,12 @@ export class ControllerActions {
 
   /** Resolves once the outcome's toast is shown. Never rejects. */
   async run(action: ControllerAction): Promise<void> {
-    const toast = await this.toasts.create({ duration: TOAST_DURATION_MS, position: 'bottom' });
+    const toast = await this.toasts.create({
+      duration: TOAST_DURATION_MS,
+      position: 'bottom',
+      // Above the screen's footer bar, where it has one, so its buttons stay in reach.
+      positionAnchor: document.querySelector<HTMLElement>('.ion-page ion-footer') ?? undefined,
+    });
     const overlay = await this.overlays.create({
       message: action.progressText,
       duration: action.progressLimitMs ?? 0,

@@ -30,22 +30,54 @@ describe('GenService over the browser transport', () => {
   });
 
   const answer = (body: string, status = 200) =>
-    fetchMock.mockResolvedValue(new Response(body, { status, headers: { 'Content-Type': 'application/json' } }));
+    fetchMock.mockResolvedValue(
+      new Response(body, { status, headers: { 'Content-Type': 'application/json' } }),
+    );
 
   const requests: [string, Call, string, string, Record<string, string>][] = [
     ['turnOnGen', (g) => g.turnOnGen(), 'POST', '/api/generator/start', {}],
     ['turnOffGen', (g) => g.turnOffGen(), 'POST', '/api/generator/stop', {}],
-    ['setTurnOffTimer', (g) => g.setTurnOffTimer('1483281000'), 'POST', '/api/timers/turn-off', { time: '1483281000' }],
-    ['setTurnOnTimer', (g) => g.setTurnOnTimer('1483228800'), 'POST', '/api/timers/turn-on', { time: '1483228800' }],
+    [
+      'setTurnOffTimer',
+      (g) => g.setTurnOffTimer('1483281000'),
+      'POST',
+      '/api/timers/turn-off',
+      { time: '1483281000' },
+    ],
+    [
+      'setTurnOnTimer',
+      (g) => g.setTurnOnTimer('1483228800'),
+      'POST',
+      '/api/timers/turn-on',
+      { time: '1483228800' },
+    ],
     ['cancelTurnOffTimer', (g) => g.cancelTurnOffTimer(), 'POST', '/api/timers/turn-off/cancel', {}],
     ['cancelTurnOnTimer', (g) => g.cancelTurnOnTimer(), 'POST', '/api/timers/turn-on/cancel', {}],
     ['setGenTime', (g) => g.setGenTime('1483281015'), 'POST', '/api/clock', { time: '1483281015' }],
     ['getGenSettings', (g) => g.getGenSettings(), 'GET', '/api/settings', {}],
-    ['setGeneratorSettings', (g) => g.setGeneratorSettings('0'.repeat(36)), 'POST', '/api/settings', { settings: '0'.repeat(36) }],
+    [
+      'setGeneratorSettings',
+      (g) => g.setGeneratorSettings('0'.repeat(36)),
+      'POST',
+      '/api/settings',
+      { settings: '0'.repeat(36) },
+    ],
     ['getGenBatterySavingSettings', (g) => g.getGenBatterySavingSettings(), 'GET', '/api/battery-saving', {}],
-    ['setGeneratorBatterySavingSettings', (g) => g.setGeneratorBatterySavingSettings('1'.repeat(26)), 'POST', '/api/battery-saving', { settings: '1'.repeat(26) }],
+    [
+      'setGeneratorBatterySavingSettings',
+      (g) => g.setGeneratorBatterySavingSettings('1'.repeat(26)),
+      'POST',
+      '/api/battery-saving',
+      { settings: '1'.repeat(26) },
+    ],
     ['getGenRunHours', (g) => g.getGenRunHours(), 'GET', '/api/run-hours', {}],
-    ['changePassword', (g) => g.changePassword('pass word1'), 'POST', '/api/wifi/password', { password: 'pass word1' }],
+    [
+      'changePassword',
+      (g) => g.changePassword('pass word1'),
+      'POST',
+      '/api/wifi/password',
+      { password: 'pass word1' },
+    ],
     ['rebootGen', (g) => g.rebootGen(), 'POST', '/api/system/reboot', {}],
     ['restoreFactoryDefaults', (g) => g.restoreFactoryDefaults(), 'POST', '/api/system/factory-reset', {}],
   ];

@@ -117,9 +117,9 @@ export class GenService {
         settle({ kind: 'failure', description: 'an argument is not valid text' });
         return;
       }
-      this.transport.send({ method, path, body, timeoutMs }, abort.signal).then(settle, (error: unknown) =>
-        settle({ kind: 'failure', description: String(error) }),
-      );
+      this.transport
+        .send({ method, path, body, timeoutMs }, abort.signal)
+        .then(settle, (error: unknown) => settle({ kind: 'failure', description: String(error) }));
     });
   }
 }

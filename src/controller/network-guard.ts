@@ -12,9 +12,7 @@ const BOX_WORDS = ['KaroVEX', 'KaRoVEX'];
 
 /** The box's networks carry the product word plus something more; the bare word is refused. */
 export function isBoxNetworkName(name: unknown): boolean {
-  return (
-    typeof name === 'string' && name.length > 7 && BOX_WORDS.some((word) => name.includes(word))
-  );
+  return typeof name === 'string' && name.length > 7 && BOX_WORDS.some((word) => name.includes(word));
 }
 
 /** Lets a request go out only while the phone is on the box's own network. */

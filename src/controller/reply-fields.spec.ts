@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { readBatterySavingEnabled, readVibrationThreshold, readWholeNumber, type ReplyValue } from './reply-fields';
+import {
+  readBatterySavingEnabled,
+  readVibrationThreshold,
+  readWholeNumber,
+  type ReplyValue,
+} from './reply-fields';
 
 describe('readWholeNumber', () => {
   it.each<[ReplyValue, number | null]>([

@@ -53,13 +53,17 @@ describe('HomePage', () => {
         { provide: KeyValueStore, useValue: store },
         { provide: DebugLog, useValue: { write: () => undefined } },
         { provide: WifiQuery, useValue: { joinedNetworkName: async () => 'KaRoVEX-Demo' } },
-        { provide: GenService, useValue: { turnOnGen: () => answer('turnOnGen'), turnOffGen: () => answer('turnOffGen') } },
+        {
+          provide: GenService,
+          useValue: { turnOnGen: () => answer('turnOnGen'), turnOffGen: () => answer('turnOffGen') },
+        },
         { provide: ToastController, useValue: { create: async () => toast } },
         {
           provide: LoadingController,
           useValue: {
             create: async (options: { message?: string; duration?: number }) => (
-              overlayOptions.push(options), { present: async () => undefined, dismiss: async () => true }
+              overlayOptions.push(options),
+              { present: async () => undefined, dismiss: async () => true }
             ),
           },
         },
@@ -143,14 +147,27 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['start', (page: HomePage) => page.startGen(), { message: 'Starting GEN...', duration: 25000 }, 'Generator ON.'],
-    ['stop', (page: HomePage) => page.stopGen(), { message: 'Stoping GEN...', duration: 15000 }, 'Generator OFF.'],
-  ])('the %s action shows its progress text with its limit and its own toast', async (_what, run, overlay, toast) => {
-    const page = await makePage();
-    await run(page);
-    expect(overlayOptions).toEqual([expect.objectContaining(overlay)]);
-    expect(toasts).toEqual([toast]);
-  });
+    [
+      'start',
+      (page: HomePage) => page.startGen(),
+      { message: 'Starting GEN...', duration: 25000 },
+      'Generator ON.',
+    ],
+    [
+      'stop',
+      (page: HomePage) => page.stopGen(),
+      { message: 'Stoping GEN...', duration: 15000 },
+      'Generator OFF.',
+    ],
+  ])(
+    'the %s action shows its progress text with its limit and its own toast',
+    async (_what, run, overlay, toast) => {
+      const page = await makePage();
+      await run(page);
+      expect(overlayOptions).toEqual([expect.objectContaining(overlay)]);
+      expect(toasts).toEqual([toast]);
+    },
+  );
 
   it('runs nothing behind a refused guard', async () => {
     TestBed.overrideProvider(WifiQuery, { useValue: { joinedNetworkName: async () => 'HomeNet' } });

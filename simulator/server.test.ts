@@ -1,0 +1,526 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import {
+  startSimulator,
+  type BoxSnapshot,
+  type FaultKind,
+  type RequestRecord,
+  type RunningSimulator,
+  type SimulatorOptions,
+} from './server.ts';
+
+type Json = Record<string, unknown>;
+
+/** A simulator for one group of tests, reset before each test, with its log lines collected. */
+function useSimulator(options: SimulatorOptions = {}) {
+  let sim: RunningSimulator | undefined;
+  const lines: string[] = [];
+  const url = (path: string): string => {
+    if (sim === undefined) throw new Error('simulator not started');
+    return sim.url + path;
+  };
+
+  const box = {
+    lines,
+    get: (path: string, init: RequestInit = {}) => fetch(url(path), init),
+    post: (path: string, form: Record<string, string> = {}, init: RequestInit = {}) =>
+      fetch(url(path), { ...init, method: 'POST', body: new URLSearchParams(form) }),
+    async reply(method: 'GET' | 'POST', path: string, form: Record<string, string> = {}): Promise<Json> {
+      const response = method === 'GET' ? await box.get(path) : await box.post(path, form);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), 'application/json');
+      return (await response.json()) as Json;
+    },
+    /** A string body goes as it is, anything else as JSON. */
+    control: (method: string, path: string, body?: unknown) =>
+      fetch(url(`/_sim${path}`), {
+        method,
+        body: body === undefined || typeof body === 'string' ? body : JSON.stringify(body),
+      }),
+    async controlJson(method: string, path: string, body?: unknown): Promise<unknown> {
+      const response = await box.control(method, path, body);
+      assert.equal(response.status, 200, await response.clone().text());
+      return response.json();
+    },
+    state: async () => (await box.controlJson('GET', '/state')) as BoxSnapshot,
+    requests: async () => (await box.controlJson('GET', '/requests')) as RequestRecord[],
+    setFault: async (operation: string, kind: FaultKind, delayMs?: number) =>
+      void (await box.controlJson('PUT', `/faults/${operation}`, { kind, delayMs })),
+  };
+
+  before(async () => {
+    sim = await startSimulator({
+      startSequenceMs: 50,
+      stopSequenceMs: 20,
+      rebootMs: 300,
+      log: (line) => lines.push(line),
+      ...options,
+    });
+  });
+  after(() => sim?.close());
+  beforeEach(async () => {
+    await box.controlJson('POST', '/reset');
+    lines.length = 0;
+  });
+  return box;
+}
+
+type Box = ReturnType<typeof useSimulator>;
+
+/** Polls until the check holds; a bound, not a timing assertion. */
+async function until(what: string, check: () => Promise<boolean>): Promise<void> {
+  for (let attempt = 0; attempt < 500; attempt += 1) {
+    if (await check()) return;
+    await sleep(10);
+  }
+  assert.fail(`gave up waiting for ${what}`);
+}
+
+const requestCount = (box: Box, count: number) =>
+  until(`${count} recorded request(s)`, async () => (await box.requests()).length >= count);
+
+const digits = (width: number, ...values: number[]): string =>
+  values.map((value) => String(value).padStart(width, '0')).join('');
+
+describe('faults on the wire', () => {
+  const box = useSimulator();
+
+  const answers: { kind: FaultKind; delayMs?: number; check: (response: Response) => Promise<void> }[] = [
+    {
+      kind: 'http500',
+      check: async (response) => {
+        assert.equal(response.status, 500);
+        assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+        assert.match(await response.text(), /<html>/);
+      },
+    },
+    {
+      kind: 'malformed',
+      check: async (response) => {
+        assert.equal(response.status, 200);
+        assert.equal(response.headers.get('content-type'), 'application/json');
+        const text = await response.text();
+        assert.equal(text, '{"status":"ok",');
+        assert.throws(() => JSON.parse(text), SyntaxError);
+      },
+    },
+    {
+      kind: 'empty',
+      check: async (response) => {
+        assert.equal(response.status, 200);
+        assert.equal(await response.text(), '');
+      },
+    },
+    {
+      kind: 'error',
+      check: async (r) => assert.deepEqual(await r.json(), { status: 'error', message: 'Simulated fault' }),
+    },
+    { kind: 'error-no-message', check: async (r) => assert.deepEqual(await r.json(), { status: 'error' }) },
+    { kind: 'odd-status', check: async (r) => assert.deepEqual(await r.json(), { status: 'OK' }) },
+    { kind: 'none', delayMs: 20, check: async (r) => assert.equal(((await r.json()) as Json).status, 'ok') },
+  ];
+  for (const { kind, delayMs, check } of answers) {
+    test(`"${kind}"${delayMs === undefined ? '' : ` after ${delayMs} ms`} answers as it should`, async () => {
+      await box.setFault('get-settings', kind, delayMs);
+      await check(await box.get('/api/settings'));
+    });
+  }
+
+  test('"close" drops the connection without an answer', async () => {
+    await box.setFault('get-settings', 'close');
+    await assert.rejects(box.get('/api/settings'), TypeError);
+  });
+
+  test('"hang" never answers, until the client gives up', async () => {
+    await box.setFault('run-hours', 'hang');
+    const giveUp = new AbortController();
+    const pending = box.get('/api/run-hours', { signal: giveUp.signal });
+    await requestCount(box, 1);
+    giveUp.abort();
+    await assert.rejects(pending, { name: 'AbortError' });
+  });
+
+  test('"hold" keeps a start waiting until released, then starts the generator', async () => {
+    await box.setFault('start', 'hold');
+    const pending = box.post('/api/generator/start');
+    await requestCount(box, 1);
+    assert.equal((await box.state()).generatorRunning, false);
+
+    assert.deepEqual(await box.controlJson('POST', '/release/start'), { ok: true, released: 1 });
+    assert.deepEqual(await (await pending).json(), { status: 'ok' });
+    assert.equal((await box.state()).generatorRunning, true);
+  });
+
+  test('a reset drops a held request instead of answering it on a fresh box', async () => {
+    await box.setFault('start', 'hold');
+    const pending = box.post('/api/generator/start');
+    await requestCount(box, 1);
+    await box.controlJson('POST', '/reset');
+    await assert.rejects(pending, TypeError);
+    assert.equal((await box.state()).generatorRunning, false);
+  });
+
+  test('a faulted start does not start the generator', async () => {
+    await box.setFault('start', 'error');
+    assert.equal((await box.reply('POST', '/api/generator/start')).status, 'error');
+    assert.equal((await box.state()).generatorRunning, false);
+  });
+
+  test('a fault stays on its operation only, until cleared', async () => {
+    await box.setFault('get-settings', 'error');
+    assert.equal((await box.reply('GET', '/api/settings')).status, 'error');
+    assert.equal((await box.reply('GET', '/api/settings')).status, 'error');
+    assert.equal((await box.reply('GET', '/api/battery-saving')).status, 'ok');
+
+    await box.controlJson('DELETE', '/faults/get-settings');
+    assert.equal((await box.reply('GET', '/api/settings')).status, 'ok');
+  });
+});
+
+describe('the generator', () => {
+  const box = useSimulator();
+
+  test('a start makes it run and vibrate; a stop ends both', async () => {
+    assert.equal((await box.reply('GET', '/api/run-hours')).vibration, '0');
+
+    assert.deepEqual(await box.reply('POST', '/api/generator/start'), { status: 'ok' });
+    assert.equal((await box.state()).generatorRunning, true);
+    const running = await box.reply('GET', '/api/run-hours');
+    assert.ok(Number(running.vibration) > 0, `vibration ${String(running.vibration)}`);
+    assert.equal(running.run_hours, '7523');
+    assert.deepEqual(await box.reply('POST', '/api/generator/start'), { status: 'ok' }, 'already running');
+
+    assert.deepEqual(await box.reply('POST', '/api/generator/stop'), { status: 'ok' });
+    assert.equal((await box.state()).generatorRunning, false);
+    assert.equal((await box.reply('GET', '/api/run-hours')).vibration, '0');
+  });
+});
+
+describe('a stop during a start sequence', () => {
+  const box = useSimulator({ startSequenceMs: 60_000 });
+
+  test('cuts the start short', async () => {
+    const starting = box.post('/api/generator/start');
+    await requestCount(box, 1);
+    assert.deepEqual(await box.reply('POST', '/api/generator/stop'), { status: 'ok' });
+    assert.equal(((await (await starting).json()) as Json).status, 'error');
+    assert.equal((await box.state()).generatorRunning, false);
+  });
+});
+
+describe('generator settings', () => {
+  const box = useSimulator();
+  const FIELDS = [
+    ['ignition_duration_ms', 500, 5000],
+    ['start_cycles', 1, 5],
+    ['interval_btw_starts', 500, 5000],
+    ['stop_delay', 500, 5000],
+    ['stop_max_hold_time', 6000, 15000],
+    ['vibration_threshold', 0, 1000],
+  ] as const;
+  const DEFAULTS = [1500, 3, 5000, 1000, 10000, 500];
+
+  test('read back what was written, the threshold as text without leading zeros', async () => {
+    assert.deepEqual(
+      await box.reply('POST', '/api/settings', { settings: digits(6, 1200, 2, 4000, 2000, 12000, 755) }),
+      {
+        status: 'ok',
+      },
+    );
+    assert.deepEqual(await box.reply('GET', '/api/settings'), {
+      status: 'ok',
+      ignition_duration_ms: 1200,
+      start_cycles: 2,
+      interval_btw_starts: 4000,
+      stop_delay: 2000,
+      stop_max_hold_time: 12000,
+      vibration_threshold: '755',
+    });
+
+    await box.reply('POST', '/api/settings', { settings: digits(6, 500, 1, 500, 500, 6000, 0) });
+    assert.equal((await box.reply('GET', '/api/settings')).vibration_threshold, '0');
+  });
+
+  for (const [index, [name, min, max]] of FIELDS.entries()) {
+    test(`${name} outside ${min} to ${max} is refused, naming the field`, async () => {
+      for (const value of [min - 1, max + 1].filter((v) => v >= 0)) {
+        const values = DEFAULTS.map((standard, i) => (i === index ? value : standard));
+        const reply = await box.reply('POST', '/api/settings', { settings: digits(6, ...values) });
+        assert.equal(reply.status, 'error');
+        assert.match(String(reply.message), new RegExp(name));
+      }
+      assert.deepEqual((await box.state()).settings.startCycles, 3, 'nothing stored');
+    });
+  }
+
+  test('a text that is not 36 digits is refused with a message', async () => {
+    const good = digits(6, ...DEFAULTS);
+    for (const settings of [good.slice(1), `${good}0`, `${good.slice(0, 35)}x`, '', ` ${good.slice(1)}`]) {
+      const reply = await box.reply('POST', '/api/settings', { settings });
+      assert.equal(reply.status, 'error', JSON.stringify(settings));
+      assert.match(String(reply.message), /36/);
+    }
+    assert.equal((await box.reply('POST', '/api/settings')).status, 'error', 'no field at all');
+  });
+});
+
+describe('battery saving', () => {
+  const box = useSimulator();
+  const text = (flag: string, start: number, stop: number, mode: number) =>
+    `${flag}${digits(10, start, stop)}${digits(4, mode)}`;
+
+  test('reads back what was written', async () => {
+    assert.deepEqual(await box.reply('GET', '/api/battery-saving'), {
+      status: 'ok',
+      battery_saving_enabled: 'no',
+      battery_saving_mode: '600',
+      battery_saving_start_time: '1483261200',
+      battery_saving_stop_time: '1483290000',
+    });
+    const settings = text('01', 1483300000, 1483310000, 1200);
+    assert.deepEqual(await box.reply('POST', '/api/battery-saving', { settings }), { status: 'ok' });
+    assert.deepEqual(await box.reply('GET', '/api/battery-saving'), {
+      status: 'ok',
+      battery_saving_enabled: 'yes',
+      battery_saving_mode: '1200',
+      battery_saving_start_time: '1483300000',
+      battery_saving_stop_time: '1483310000',
+    });
+  });
+
+  const refused: [string, string][] = [
+    ['a mode not on the list', text('01', 1483261200, 1483290000, 300)],
+    ['start equal to stop', text('01', 1483290000, 1483290000, 600)],
+    ['start after stop', text('01', 1483290001, 1483290000, 600)],
+    ['a flag other than 00 or 01', text('02', 1483261200, 1483290000, 600)],
+    ['25 digits', text('01', 1483261200, 1483290000, 600).slice(1)],
+  ];
+  for (const [why, settings] of refused) {
+    test(`refuses ${why}, with a message`, async () => {
+      const reply = await box.reply('POST', '/api/battery-saving', { settings });
+      assert.equal(reply.status, 'error');
+      assert.ok(typeof reply.message === 'string' && reply.message.length > 0);
+      assert.equal((await box.state()).batterySaving.enabled, false, 'nothing stored');
+    });
+  }
+});
+
+describe('timers and clock', () => {
+  const box = useSimulator();
+
+  for (const timer of ['turn-off', 'turn-on'] as const) {
+    test(`the ${timer} timer is set, cancelled, and refuses a time that is not ten digits`, async () => {
+      const key = timer === 'turn-off' ? 'turnOffTime' : 'turnOnTime';
+      assert.deepEqual(await box.reply('POST', `/api/timers/${timer}`, { time: '1483290000' }), {
+        status: 'ok',
+      });
+      assert.equal((await box.state())[key], '1483290000');
+
+      for (const time of ['148329000', '14832900000', '148329000x']) {
+        const reply = await box.reply('POST', `/api/timers/${timer}`, { time });
+        assert.equal(reply.status, 'error');
+        assert.match(String(reply.message), /ten digits/);
+      }
+      assert.equal((await box.state())[key], '1483290000');
+
+      assert.deepEqual(await box.reply('POST', `/api/timers/${timer}/cancel`), { status: 'ok' });
+      assert.equal((await box.state())[key], null);
+      assert.deepEqual(await box.reply('POST', `/api/timers/${timer}/cancel`), { status: 'ok' }, 'none set');
+    });
+  }
+
+  test('the clock reads real time until set, then runs on from the set value', async () => {
+    const before = Date.now();
+    const unset = (await box.reply('GET', '/api/run-hours')).time;
+    assert.ok(typeof unset === 'number' && unset >= before && unset <= Date.now());
+
+    assert.deepEqual(await box.reply('POST', '/api/clock', { time: '1483281000' }), { status: 'ok' });
+    const set = (await box.reply('GET', '/api/run-hours')).time;
+    assert.ok(typeof set === 'number' && set >= 1483281000000 && set < 1483281000000 + 60_000, String(set));
+
+    assert.equal((await box.reply('POST', '/api/clock', { time: '12' })).status, 'error');
+  });
+});
+
+describe('the WiFi password', () => {
+  const box = useSimulator();
+  const awkward = '  pass word&x=1%20+#Grüße €😀 ';
+
+  test('reaches the box intact and shows up nowhere', async () => {
+    assert.deepEqual(await box.reply('POST', '/api/wifi/password', { password: awkward }), { status: 'ok' });
+    assert.deepEqual(await box.controlJson('POST', '/password-check', { password: awkward }), {
+      matches: true,
+    });
+    assert.deepEqual(await box.controlJson('POST', '/password-check', { password: awkward.trim() }), {
+      matches: false,
+    });
+
+    const requests = await box.requests();
+    assert.deepEqual(requests, [
+      { method: 'POST', path: '/api/wifi/password', operation: 'password', form: { password: '***' } },
+    ]);
+    const seen = [...box.lines, JSON.stringify(requests), JSON.stringify(await box.state())].join('\n');
+    for (const form of [
+      awkward,
+      encodeURIComponent(awkward),
+      new URLSearchParams({ p: awkward }).toString().slice(2),
+    ]) {
+      assert.ok(!seen.includes(form), 'password leaked');
+    }
+    assert.match(box.lines.join('\n'), /password=\*\*\*/);
+    assert.equal((await box.state()).passwordLength, [...awkward].length);
+  });
+
+  const lengths: [string, string, boolean][] = [
+    ['7 characters', 'abcdefg', false],
+    ['8 characters', 'abcdefgh', true],
+    ['63 characters', 'x'.repeat(63), true],
+    ['64 characters', 'x'.repeat(64), false],
+    ['7 characters outside the BMP (14 UTF-16 units)', '😀'.repeat(7), false],
+    ['nothing', '', false],
+  ];
+  for (const [what, password, accepted] of lengths) {
+    test(`${accepted ? 'accepts' : 'refuses'} ${what}`, async () => {
+      const reply = await box.reply('POST', '/api/wifi/password', { password });
+      assert.equal(reply.status, accepted ? 'ok' : 'error');
+      if (!accepted) assert.match(String(reply.message), /8 to 63/);
+      assert.deepEqual(await box.controlJson('POST', '/password-check', { password }), { matches: accepted });
+      assert.equal((await box.state()).rebooting, accepted);
+    });
+  }
+});
+
+describe('reboot and factory reset', () => {
+  const box = useSimulator();
+  const reachable = () =>
+    box.get('/api/settings').then(
+      () => true,
+      () => false,
+    );
+
+  test('a reboot makes /api unreachable for a while, the control API still answers', async () => {
+    assert.deepEqual(await box.reply('POST', '/api/system/reboot'), { status: 'ok' });
+    await assert.rejects(box.get('/api/settings'), TypeError);
+    assert.equal((await box.state()).rebooting, true);
+
+    await until('the box to come back', reachable);
+    assert.equal((await box.reply('GET', '/api/settings')).status, 'ok');
+    assert.equal((await box.state()).rebooting, false);
+  });
+
+  test('a factory reset restores every default but keeps the run hours', async () => {
+    const fresh = await box.state();
+    await box.controlJson('PUT', '/run-hours', { runHours: 8000 });
+    await box.reply('POST', '/api/generator/start');
+    await box.reply('POST', '/api/timers/turn-off', { time: '1483290000' });
+    await box.reply('POST', '/api/timers/turn-on', { time: '1483261200' });
+    await box.reply('POST', '/api/clock', { time: '1600000000' });
+    await box.reply('POST', '/api/settings', { settings: digits(6, 1200, 2, 4000, 2000, 12000, 755) });
+    await box.reply('POST', '/api/battery-saving', { settings: `01${digits(10, 1, 2)}0060` });
+    await box.reply('POST', '/api/wifi/password', { password: 'another password' });
+    await until('the box to come back', reachable);
+    assert.notDeepEqual(withoutClock(await box.state()), withoutClock(fresh));
+
+    assert.deepEqual(await box.reply('POST', '/api/system/factory-reset'), { status: 'ok' });
+    const reset = await box.state();
+    assert.equal(reset.rebooting, true);
+    assert.equal(reset.runHours, 8000);
+    assert.deepEqual(
+      { ...withoutClock(reset), runHours: fresh.runHours, rebooting: false, rebootingUntil: null },
+      withoutClock(fresh),
+    );
+    assert.deepEqual(await box.controlJson('POST', '/password-check', { password: 'karovex-setup' }), {
+      matches: true,
+    });
+  });
+});
+
+const withoutClock = ({ clockMs: _ignored, ...rest }: BoxSnapshot) => rest;
+
+describe('requests, log and routing', () => {
+  const box = useSimulator();
+
+  test('every /api request is recorded in order and logged on one line', async () => {
+    await box.reply('POST', '/api/generator/start');
+    await box.reply('POST', '/api/clock', { time: '1483281000' });
+    await box.get('/api/nothing-here');
+    assert.deepEqual(await box.requests(), [
+      { method: 'POST', path: '/api/generator/start', operation: 'start', form: {} },
+      { method: 'POST', path: '/api/clock', operation: 'clock', form: { time: '1483281000' } },
+      { method: 'GET', path: '/api/nothing-here', operation: null, form: {} },
+    ]);
+    assert.equal(box.lines.length, 3);
+    assert.match(box.lines[0] ?? '', /^POST \/api\/generator\/start -> 200 ok \(\d+ ms\)$/);
+    assert.match(box.lines[1] ?? '', /^POST \/api\/clock time=1483281000 -> 200 ok \(\d+ ms\)$/);
+
+    await box.controlJson('DELETE', '/requests');
+    assert.deepEqual(await box.requests(), []);
+  });
+
+  const misses: [string, string, number][] = [
+    ['an unknown path', '/api/generator/explode', 404],
+    ['a known path with the wrong method', '/api/generator/start', 405],
+  ];
+  for (const [what, path, status] of misses) {
+    test(`${what} is answered ${status} "unknown request"`, async () => {
+      const response = await box.get(path);
+      assert.equal(response.status, status);
+      assert.equal(response.headers.get('content-type'), 'application/json');
+      assert.deepEqual(await response.json(), { status: 'error', message: 'unknown request' });
+    });
+  }
+
+  const badFaults: [string, string, unknown][] = [
+    ['an unknown fault kind', '/faults/start', { kind: 'explode' }],
+    ['an unknown operation', '/faults/launch', { kind: 'error' }],
+    ['a negative delay', '/faults/start', { kind: 'none', delayMs: -1 }],
+    ['a missing body', '/faults/start', undefined],
+    ['a body that is not JSON', '/faults/start', '{"kind":'],
+  ];
+  for (const [what, path, body] of badFaults) {
+    test(`the control API refuses ${what} with 400 and a message`, async () => {
+      const response = await box.control('PUT', path, body);
+      assert.equal(response.status, 400);
+      const reply = (await response.json()) as Json;
+      assert.equal(reply.ok, false);
+      assert.ok(typeof reply.message === 'string' && reply.message.length > 0);
+      assert.deepEqual(await box.controlJson('GET', '/faults'), {});
+    });
+  }
+});
+
+describe('faults given at start', () => {
+  const box = useSimulator({ faults: { 'run-hours': { kind: 'error' } } });
+
+  test('are in place, and a reset brings them back after they were cleared', async () => {
+    assert.equal((await box.reply('GET', '/api/run-hours')).status, 'error');
+    await box.controlJson('DELETE', '/faults');
+    assert.equal((await box.reply('GET', '/api/run-hours')).status, 'ok');
+    await box.controlJson('POST', '/reset');
+    assert.equal((await box.reply('GET', '/api/run-hours')).status, 'error');
+  });
+});
+
+test('close() ends hung, held and sequencing requests and leaves nothing running', async () => {
+  const sim = await startSimulator({ startSequenceMs: 60_000, log: () => undefined });
+  const faults = { 'run-hours': { kind: 'hang' }, 'get-settings': { kind: 'hold' } } as const;
+  for (const [operation, fault] of Object.entries(faults)) {
+    await fetch(`${sim.url}/_sim/faults/${operation}`, { method: 'PUT', body: JSON.stringify(fault) });
+  }
+  const pending = ['/api/run-hours', '/api/settings', '/api/generator/start'].map((path) =>
+    fetch(sim.url + path, { method: path.includes('generator') ? 'POST' : 'GET' }),
+  );
+  await until('all three requests to arrive', async () => {
+    const requests = (await (await fetch(`${sim.url}/_sim/requests`)).json()) as unknown[];
+    return requests.length === 3;
+  });
+
+  const outcomes = Promise.allSettled(pending);
+  await sim.close();
+  assert.deepEqual(
+    (await outcomes).map((outcome) => outcome.status),
+    ['rejected', 'rejected', 'rejected'],
+  );
+});
