@@ -86,6 +86,8 @@ describe('Start Gen and Stop Gen', () => {
 
     await button(page, 'Start Gen').click();
     await expect(page.getByText('Starting GEN...')).toBeVisible();
+    // While it shows, the overlay covers the whole app, the header's menu button included.
+    await assert.rejects(page.locator('ion-menu-button').click({ trial: true, timeout: 500 }));
     // The overlay starts its own limit once its entrance animation, which runs on real time,
     // is over. Jumping past 25 s must stay short of the client's own 60 s watchdog.
     await page.waitForTimeout(1000);
@@ -97,6 +99,16 @@ describe('Start Gen and Stop Gen', () => {
     await expect(page.getByText('Generator ON.')).toBeVisible();
     await expect(button(page, '1 Starts')).toBeVisible();
   });
+});
+
+test('a phone held sideways hides the generator picture but keeps the counts and buttons', async () => {
+  const page = await harness.openApp();
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(page.getByRole('img', { name: 'A standby generator' })).toBeHidden();
+  await expect(button(page, '0 Starts')).toBeVisible();
+  await expect(button(page, 'Stop Gen')).toBeVisible();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect(page.getByRole('img', { name: 'A standby generator' })).toBeVisible();
 });
 
 describe('the network guard', () => {

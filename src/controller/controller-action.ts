@@ -58,17 +58,20 @@ export class ControllerActions {
 
   /** Resolves once the outcome's toast is shown. Never rejects. */
   async run(action: ControllerAction): Promise<void> {
-    const toast = await this.toasts.create({
-      duration: TOAST_DURATION_MS,
-      position: 'bottom',
-      // Above the screen's footer bar, where it has one, so its buttons stay in reach.
-      positionAnchor: document.querySelector<HTMLElement>('.ion-page ion-footer') ?? undefined,
-    });
-    const overlay = await this.overlays.create({
-      message: action.progressText,
-      duration: action.progressLimitMs ?? 0,
-      backdropDismiss: false,
-    });
+    // Both are made up front (toast first), side by side, so the request is not kept waiting.
+    const [toast, overlay] = await Promise.all([
+      this.toasts.create({
+        duration: TOAST_DURATION_MS,
+        position: 'bottom',
+        // Above the screen's footer bar, where it has one, so its buttons stay in reach.
+        positionAnchor: document.querySelector<HTMLElement>('.ion-page ion-footer') ?? undefined,
+      }),
+      this.overlays.create({
+        message: action.progressText,
+        duration: action.progressLimitMs ?? 0,
+        backdropDismiss: false,
+      }),
+    ]);
     // The request leaves at once; the overlay's entrance animation runs alongside it.
     const shown = overlay.present();
     const outcome = await action.operation();
