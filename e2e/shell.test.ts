@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { assertAccessible } from './support/axe.ts';
 import { expect } from './support/expect.ts';
 import { type Harness, startHarness } from './support/harness.ts';
 
@@ -45,4 +46,13 @@ describe('the app shell', () => {
     await expect(page.getByText('KaRoVEX LITE', { exact: true })).toBeVisible();
     assert.equal(await page.locator('app-home').count(), 1);
   });
+});
+
+test('the Home screen and the open menu pass the accessibility checks', async () => {
+  const page = await harness.openApp();
+  await expect(page.getByText('0 Starts')).toBeVisible();
+  await assertAccessible(page, 'Home');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('ion-menu').getByRole('button', { name: 'Home' })).toBeVisible();
+  await assertAccessible(page, 'the open menu');
 });
