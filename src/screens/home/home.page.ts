@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeCircle, power } from 'ionicons/icons';
 
-import { HeaderBar } from '../../app/header-bar/header-bar';
+import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
 import { GenService } from '../../controller/gen.service';
 import { KeyValueStore } from '../../controller/key-value-store';

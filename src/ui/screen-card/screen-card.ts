@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+
+/**
+ * The card most screens are built on: the timer picture (hidden when the phone is held
+ * sideways, like Home's generator), the card's title, then the screen's own content.
+ */
+@Component({
+  selector: 'app-screen-card',
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  template: `
+    <ion-card>
+      <img class="screen-picture portrait-only" src="assets/timer.svg" alt="" />
+      <ion-card-header>
+        <ion-card-title>{{ title() }}</ion-card-title>
+      </ion-card-header>
+      <ion-card-content>
+        <ng-content />
+      </ion-card-content>
+    </ion-card>
+  `,
+  styles: `
+    .screen-picture {
+      display: block;
+      width: 100%;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ScreenCard {
+  readonly title = input.required<string>();
+}
