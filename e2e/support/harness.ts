@@ -1,4 +1,11 @@
-import { type Browser, type BrowserContext, chromium, devices, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  devices,
+  type Page,
+} from 'playwright-core';
 
 import {
   type FaultKind,
@@ -12,8 +19,12 @@ import { findChromium } from './chromium.ts';
 /** What a browser test needs: the simulated box, the built app in front of it, and Chromium. */
 export interface Harness {
   readonly box: BoxControl;
-  /** A fresh phone: new browser context, so nothing stored survives from another test. */
-  openApp(options?: { wifi?: string }): Promise<Page>;
+  /**
+   * A fresh phone: new browser context, so nothing stored survives from another test. `wifi` is
+   * the network the phone pretends to be on; `context` adds browser-context options such as
+   * `timezoneId` or `colorScheme` to the phone's own.
+   */
+  openApp(options?: { wifi?: string; context?: BrowserContextOptions }): Promise<Page>;
   /** Closes every page opened so far and puts the box back to its defaults. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -25,7 +36,14 @@ export interface BoxControl {
   fault(operation: OperationName, kind: FaultKind, delayMs?: number): Promise<void>;
   /** Lets the requests of an operation held by the `hold` fault go on. */
   release(operation: OperationName): Promise<void>;
-  requests(): Promise<{ method: string; path: string; operation: string }[]>;
+  /** What reached the box, in order; passwords come masked. */
+  requests(): Promise<{ method: string; path: string; operation: string; form: Record<string, string> }[]>;
+  /** The box's state as the simulator reports it (`GET /_sim/state`). */
+  state(): Promise<Record<string, unknown>>;
+  /** Whether the box's WiFi password is now exactly `password`. */
+  passwordMatches(password: string): Promise<boolean>;
+  /** Any other call of the simulator's control API under `/_sim/`. */
+  call(method: string, path: string, body?: unknown): Promise<unknown>;
 }
 
 const CHROMIUM_FLAGS = [
@@ -66,14 +84,19 @@ export async function startHarness(): Promise<Harness> {
     release: async (operation) => void (await control('POST', `/_sim/release/${operation}`)),
     requests: async () =>
       (await (await control('GET', '/_sim/requests')).json()) as Awaited<ReturnType<BoxControl['requests']>>,
+    state: async () => (await (await control('GET', '/_sim/state')).json()) as Record<string, unknown>,
+    passwordMatches: async (password) =>
+      ((await (await control('POST', '/_sim/password-check', { password })).json()) as { matches: boolean })
+        .matches,
+    call: async (method, path, body) => (await control(method, path, body)).json() as Promise<unknown>,
   };
 
   const contexts: BrowserContext[] = [];
 
   return {
     box,
-    async openApp({ wifi } = {}) {
-      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: app.url });
+    async openApp({ wifi, context: options } = {}) {
+      const context = await browser.newContext({ ...devices['Pixel 7'], ...options, baseURL: app.url });
       contexts.push(context);
       if (wifi !== undefined) {
         await context.addInitScript((name) => localStorage.setItem('karovex.dev.wifi', name), wifi);
