@@ -1,5 +1,5 @@
 /**
- * Runs the clock-value tests once per time zone, each zone in its own
+ * Runs every `*.zones.test.ts` once per time zone, each zone in its own
  * process (the zone is read from TZ), so one run covers zones east and west
  * of Greenwich, half- and quarter-hour offsets and summer time.
  *
@@ -24,7 +24,7 @@ export default defineConfig({
     projects: zones.map(([tz, janOffset]) => ({
       test: {
         name: `tz ${tz}`,
-        include: ['src/controller/clock.zones.test.ts'],
+        include: ['src/**/*.zones.test.ts'],
         pool: 'forks',
         env: { TZ: tz, EXPECTED_JAN_OFFSET: String(janOffset) },
       },
