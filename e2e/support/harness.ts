@@ -13,7 +13,7 @@ import { findChromium } from './chromium.ts';
 export interface Harness {
   readonly box: BoxControl;
   /** A fresh phone: new browser context, so nothing stored survives from another test. */
-  openApp(options?: { wifi?: string }): Promise<Page>;
+  openApp(options?: { wifi?: string; colorScheme?: 'light' | 'dark' }): Promise<Page>;
   /** Closes every page opened so far and puts the box back to its defaults. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -72,8 +72,8 @@ export async function startHarness(): Promise<Harness> {
 
   return {
     box,
-    async openApp({ wifi } = {}) {
-      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: app.url });
+    async openApp({ wifi, colorScheme = 'light' } = {}) {
+      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: app.url, colorScheme });
       contexts.push(context);
       if (wifi !== undefined) {
         await context.addInitScript((name) => localStorage.setItem('karovex.dev.wifi', name), wifi);
