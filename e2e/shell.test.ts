@@ -71,6 +71,26 @@ test('dark mode follows the phone', async () => {
   assert.equal((await background('dark')).trim(), '#121212');
 });
 
+test('keeps the header below a notch and the footer above the home indicator', async () => {
+  const page = await harness.openApp();
+  await expect(page.getByText('0 Starts')).toBeVisible();
+  // What a phone with a notch reports through env(safe-area-inset-*), which Ionic reads.
+  await page.evaluate(() => {
+    document.documentElement.style.setProperty('--ion-safe-area-top', '47px');
+    document.documentElement.style.setProperty('--ion-safe-area-bottom', '34px');
+  });
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  const title = await page
+    .locator('app-home ion-header')
+    .getByText('KaRoVEX LITE', { exact: true })
+    .boundingBox();
+  const start = await page.getByRole('button', { name: 'Start Gen', exact: true }).boundingBox();
+  assert.ok(title && start);
+  assert.ok(title.y >= 47, `title at ${title.y}`);
+  assert.ok(start.y + start.height <= viewport.height - 34, `Start Gen ends at ${start.y + start.height}`);
+});
+
 describe('the Android back button', () => {
   /** Opens the app with Ionic listening for the phone's back button, as it does on Android. */
   async function openPhone(options?: { wifi?: string }) {
