@@ -128,6 +128,11 @@ describe('the network guard', () => {
       'off',
       'Your device WiFi is not turned ON. Please turn it ON and then connect to KaRoVEX.',
     ],
+    [
+      'a phone that withholds the network name',
+      'withheld',
+      "This app cannot see the name of your WiFi network: your phone shows it only to apps allowed to use your location. Please allow KaRoVEX to use your precise location in your phone's settings, make sure Location is turned ON, and try again.",
+    ],
   ] as const;
   for (const [why, wifi, alertText] of refusals) {
     test(`refuses ${why} with its alert and sends nothing`, async () => {
@@ -135,6 +140,7 @@ describe('the network guard', () => {
       await button(page, 'Start Gen').click();
       const alert = page.getByRole('alertdialog');
       await expect(alert.getByText(alertText)).toBeVisible();
+      await expect(alert.getByText('WiFi Problem', { exact: true })).toBeVisible();
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toBeHidden();
 

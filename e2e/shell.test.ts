@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { assertAccessible } from './support/axe.ts';
-import { expect } from './support/expect.ts';
+import { expect, type Page } from './support/expect.ts';
 import { type Harness, startHarness } from './support/harness.ts';
 
 let harness: Harness;
@@ -48,11 +48,97 @@ describe('the app shell', () => {
   });
 });
 
-test('the Home screen and the open menu pass the accessibility checks', async () => {
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the Home screen and the open menu pass the accessibility checks (${colorScheme})`, async () => {
+    const page = await harness.openApp({ context: { colorScheme } });
+    await expect(page.getByText('0 Starts')).toBeVisible();
+    await assertAccessible(page, `Home (${colorScheme})`);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu').getByRole('button', { name: 'Home' })).toBeVisible();
+    await assertAccessible(page, `the open menu (${colorScheme})`);
+  });
+}
+
+test('dark mode follows the phone', async () => {
+  const background = async (colorScheme: 'light' | 'dark') => {
+    const page = await harness.openApp({ context: { colorScheme } });
+    await expect(page.getByText('0 Starts')).toBeVisible();
+    return page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color'),
+    );
+  };
+  assert.equal((await background('light')).trim(), '#f4f6f7');
+  assert.equal((await background('dark')).trim(), '#121212');
+});
+
+test('keeps the header below a notch and the footer above the home indicator', async () => {
   const page = await harness.openApp();
   await expect(page.getByText('0 Starts')).toBeVisible();
-  await assertAccessible(page, 'Home');
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(page.locator('ion-menu').getByRole('button', { name: 'Home' })).toBeVisible();
-  await assertAccessible(page, 'the open menu');
+  // What a phone with a notch reports through env(safe-area-inset-*), which Ionic reads.
+  await page.evaluate(() => {
+    document.documentElement.style.setProperty('--ion-safe-area-top', '47px');
+    document.documentElement.style.setProperty('--ion-safe-area-bottom', '34px');
+  });
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  const title = await page
+    .locator('app-home ion-header')
+    .getByText('KaRoVEX LITE', { exact: true })
+    .boundingBox();
+  const start = await page.getByRole('button', { name: 'Start Gen', exact: true }).boundingBox();
+  assert.ok(title && start);
+  assert.ok(title.y >= 47, `title at ${title.y}`);
+  assert.ok(start.y + start.height <= viewport.height - 34, `Start Gen ends at ${start.y + start.height}`);
+});
+
+describe('the Android back button', () => {
+  /** Opens the app with Ionic listening for the phone's back button, as it does on Android. */
+  async function openPhone(options?: { wifi?: string }) {
+    const page = await harness.openApp(options);
+    await page.goto('/?ionic:hardwareBackButton=true');
+    await expect(page.getByText('0 Starts')).toBeVisible();
+    return page;
+  }
+  const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  test('closes the open menu and stays on the screen', async () => {
+    const page = await openPhone();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const homeEntry = page.locator('ion-menu').getByRole('button', { name: 'Home' });
+    await expect(homeEntry).toBeVisible();
+    await pressBack(page);
+    await expect(homeEntry).toBeHidden();
+    await expect(page.getByText('KaRoVEX LITE', { exact: true })).toBeVisible();
+  });
+
+  test('closes an open alert', async () => {
+    const page = await openPhone({ wifi: 'Home-WiFi' });
+    await page.getByRole('button', { name: 'Start Gen', exact: true }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toBeVisible();
+    await pressBack(page);
+    await expect(alert).toBeHidden();
+    assert.deepEqual(await harness.box.requests(), []);
+  });
+
+  test('never dismisses a progress overlay', async () => {
+    await harness.box.fault('start', 'hold');
+    const page = await openPhone();
+    await page.evaluate(() => {
+      const log: string[] = [];
+      Object.assign(window, { overlayLog: log });
+      document.addEventListener('ionLoadingWillDismiss', () => log.push('overlay closes'));
+    });
+    await page.getByRole('button', { name: 'Start Gen', exact: true }).click();
+    await expect(page.getByText('Starting GEN...')).toBeVisible();
+    await pressBack(page);
+    await pressBack(page);
+    await page.evaluate(() => (window as unknown as { overlayLog: string[] }).overlayLog.push('box answers'));
+    await harness.box.release('start');
+    await expect(page.getByText('Generator ON.')).toBeVisible();
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { overlayLog: string[] }).overlayLog), [
+      'box answers',
+      'overlay closes',
+    ]);
+  });
 });

@@ -96,7 +96,12 @@ export async function startHarness(): Promise<Harness> {
   return {
     box,
     async openApp({ wifi, context: options } = {}) {
-      const context = await browser.newContext({ ...devices['Pixel 7'], ...options, baseURL: app.url });
+      const context = await browser.newContext({
+        ...devices['Pixel 7'],
+        colorScheme: 'light',
+        ...options,
+        baseURL: app.url,
+      });
       contexts.push(context);
       if (wifi !== undefined) {
         await context.addInitScript((name) => localStorage.setItem('karovex.dev.wifi', name), wifi);

@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 
+import { handleBackButton } from './back-button';
 import { type MenuEntry, menuIcons, pages } from './pages';
 
 /** The root of the app: the side menu and the container that shows one screen at a time. */
@@ -43,6 +44,7 @@ export class AppShell {
 
   constructor() {
     addIcons(menuIcons);
+    handleBackButton(() => this.router.url === `/${this.rootPage?.path}`);
   }
 
   /** A tap on a menu entry: the menu is told to close, then the chosen screen opens. */

@@ -2,8 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { GenService } from './gen.service';
-import { isBoxNetworkName, NetworkGuard, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './network-guard';
-import { BrowserWifiQuery, WifiQuery } from './wifi-query';
+import {
+  isBoxNetworkName,
+  NAME_WITHHELD_TEXT,
+  NetworkGuard,
+  NOT_CONNECTED_TEXT,
+  WIFI_OFF_TEXT,
+} from './network-guard';
+import { BrowserWifiQuery, NetworkNameWithheld, WifiQuery } from './wifi-query';
 
 describe('isBoxNetworkName', () => {
   it.each([
@@ -49,7 +55,9 @@ describe('NetworkGuard', () => {
 
   it.each([
     ['another network', () => Promise.resolve('HomeNet'), NOT_CONNECTED_TEXT],
+    ['no network joined', () => Promise.resolve(''), NOT_CONNECTED_TEXT],
     ['WiFi off', () => Promise.reject(new Error('off')), WIFI_OFF_TEXT],
+    ['a name the phone withholds', () => Promise.reject(new NetworkNameWithheld('no')), NAME_WITHHELD_TEXT],
   ])('on %s shows its alert and never runs the step', async (_why, answer, text) => {
     wifi.joinedNetworkName.mockImplementation(answer);
     const step = vi.fn();
@@ -65,6 +73,7 @@ describe('BrowserWifiQuery', () => {
   it('pretends to be on the demo box network unless told otherwise', async () => {
     await expect(query(null).joinedNetworkName()).resolves.toBe('KaRoVEX-Demo');
     await expect(query('Cafe').joinedNetworkName()).resolves.toBe('Cafe');
-    await expect(query('off').joinedNetworkName()).rejects.toThrow();
+    await expect(query('off').joinedNetworkName()).rejects.not.toBeInstanceOf(NetworkNameWithheld);
+    await expect(query('withheld').joinedNetworkName()).rejects.toBeInstanceOf(NetworkNameWithheld);
   });
 });

@@ -1,14 +1,95 @@
-/** The name of the WiFi network the phone has joined; rejects when it cannot tell (WiFi off). */
+import { Capacitor } from '@capacitor/core';
+import type { CapacitorWifiPlugin, PermissionStatus } from '@capgo/capacitor-wifi';
+
+/**
+ * The phone is on a WiFi network but will not tell the app its name: location permission refused
+ * or only approximate, or location switched off. Not the same as WiFi being off.
+ */
+export class NetworkNameWithheld extends Error {
+  override readonly name = 'NetworkNameWithheld';
+}
+
+/**
+ * The name of the WiFi network the phone has joined. Rejects with `NetworkNameWithheld` when the
+ * phone keeps the name back, and with any other error when it cannot tell (WiFi off).
+ */
 export abstract class WifiQuery {
   abstract joinedNetworkName(): Promise<string>;
 }
 
-/** Phones ask the OS through the WiFi plugin, loaded only there so browser builds stay lean. */
+/** The part of the WiFi plugin the query uses. */
+export type WifiPlugin = Pick<
+  CapacitorWifiPlugin,
+  'checkPermissions' | 'requestPermissions' | 'getSsid' | 'isEnabled' | 'getIpAddress'
+>;
+
+/** What Android reports for the joined network when it withholds the name or has none. */
+export const ANDROID_UNKNOWN_SSID = '<unknown ssid>';
+
+/** Android also answers `prompt-with-rationale`, which the plugin's type leaves out. */
+type LocationState = PermissionStatus['location'] | 'prompt-with-rationale';
+
+/**
+ * Phones ask the OS through the WiFi plugin, loaded only there so browser builds stay lean.
+ * Both systems hand out the network name only to apps allowed to use the location, so the
+ * permission is asked for here, the first time a name is needed, never at start-up.
+ */
 export class NativeWifiQuery extends WifiQuery {
+  constructor(
+    private readonly platform: 'android' | 'ios' = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    private readonly plugin: () => Promise<WifiPlugin> = async () =>
+      (await import('@capgo/capacitor-wifi')).CapacitorWifi,
+  ) {
+    super();
+  }
+
   override async joinedNetworkName(): Promise<string> {
-    const { CapacitorWifi } = await import('@capgo/capacitor-wifi');
-    const { ssid } = await CapacitorWifi.getSsid();
-    return ssid;
+    const wifi = await this.plugin();
+    if (!(await this.locationAllowed(wifi))) throw new NetworkNameWithheld('location permission not granted');
+    return this.platform === 'android' ? this.androidName(wifi) : this.iosName(wifi);
+  }
+
+  private async locationAllowed(wifi: WifiPlugin): Promise<boolean> {
+    let state: LocationState = (await wifi.checkPermissions()).location;
+    // Once refused for good, the system shows no prompt any more; asking again would only wait.
+    if (state !== 'granted' && state !== 'denied') {
+      state = (await wifi.requestPermissions({ permissions: ['location'] })).location;
+    }
+    return state === 'granted';
+  }
+
+  /** Android gives `<unknown ssid>` for WiFi off, for no network joined and for location off. */
+  private async androidName(wifi: WifiPlugin): Promise<string> {
+    const { ssid } = await wifi.getSsid();
+    if (ssid !== ANDROID_UNKNOWN_SSID) return ssid;
+    if (!(await wifi.isEnabled()).enabled) throw new Error('WiFi is off');
+    // WiFi on and an address on it: joined, so the name is kept back (location switched off).
+    if (await hasWifiAddress(wifi)) throw new NetworkNameWithheld('location is switched off');
+    // WiFi on but no network joined: no name, which the guard refuses as "not connected".
+    return '';
+  }
+
+  /**
+   * iOS gives no name (the plugin rejects) without precise location, without the entitlement,
+   * and with WiFi off or no network joined. It cannot say whether WiFi is on, so an address on
+   * the WiFi interface is the only sign that a network is joined.
+   */
+  private async iosName(wifi: WifiPlugin): Promise<string> {
+    try {
+      return (await wifi.getSsid()).ssid;
+    } catch (error) {
+      if (await hasWifiAddress(wifi)) throw new NetworkNameWithheld('iOS gave no network name');
+      throw error;
+    }
+  }
+}
+
+async function hasWifiAddress(wifi: WifiPlugin): Promise<boolean> {
+  try {
+    const { ipAddress } = await wifi.getIpAddress();
+    return ipAddress !== '';
+  } catch {
+    return false;
   }
 }
 
@@ -18,7 +99,8 @@ export const DEV_WIFI_DEFAULT = 'KaRoVEX-Demo';
 
 /**
  * A browser cannot see the WiFi network at all. This stand-in reads a local setting instead:
- * absent, a network that passes the guard; `off`, WiFi switched off; anything else, that name.
+ * absent, a network that passes the guard; `off`, WiFi switched off; `withheld`, a phone that
+ * keeps the name back; anything else, that name.
  */
 export class BrowserWifiQuery extends WifiQuery {
   constructor(private readonly storage: Pick<Storage, 'getItem'> = localStorage) {
@@ -28,6 +110,7 @@ export class BrowserWifiQuery extends WifiQuery {
   override async joinedNetworkName(): Promise<string> {
     const setting = this.storage.getItem(DEV_WIFI_KEY);
     if (setting === 'off') throw new Error('WiFi is off (browser setting)');
+    if (setting === 'withheld') throw new NetworkNameWithheld('network name withheld (browser setting)');
     return setting ?? DEV_WIFI_DEFAULT;
   }
 }

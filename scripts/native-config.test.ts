@@ -1,0 +1,409 @@
+/**
+ * No Android or iOS build runs on these machines, so this reads the committed native projects
+ * and checks the settings a phone build needs to reach the box, ask for what it needs and look
+ * right. A change to capacitor.config.ts or to the plugins without `npm run sync` fails here.
+ */
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import config from '../capacitor.config.ts';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const read = (path: string): string => readFileSync(join(ROOT, path), 'utf8');
+const readJson = (path: string): unknown => JSON.parse(read(path));
+
+const ANDROID_RES = 'android/app/src/main/res';
+const IOS_APP = 'ios/App/App';
+const BOX_ADDRESS = '192.168.4.1';
+
+// ---- A small reader for the XML property lists that iOS uses. ----
+
+type Plist = string | number | boolean | Plist[] | { [key: string]: Plist };
+
+function decodeEntities(text: string): string {
+  return text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+function parsePlist(xml: string): Plist {
+  const body = xml.replace(/<\?xml[^>]*\?>|<!DOCTYPE[^>]*>|<!--[\s\S]*?-->/g, '');
+  const tokens = [...body.matchAll(/<(\/?)([A-Za-z]+)\b[^>]*?(\/?)>([^<]*)/g)].map(
+    ([, closing, tag, selfClosing, text]) => ({
+      closing: closing === '/',
+      tag,
+      empty: selfClosing === '/',
+      text,
+    }),
+  );
+  let at = 0;
+  const next = () => {
+    const token = tokens[at++];
+    if (token === undefined) throw new Error('property list ends too early');
+    return token;
+  };
+  const closes = (tag: string) => tokens[at]?.closing === true && tokens[at]?.tag === tag;
+  const value = (): Plist => {
+    const token = next();
+    switch (token.tag) {
+      case 'true':
+      case 'false':
+        if (!token.empty) next();
+        return token.tag === 'true';
+      case 'string':
+      case 'integer':
+      case 'real': {
+        if (token.empty) return token.tag === 'string' ? '' : 0;
+        next();
+        const text = decodeEntities(token.text ?? '');
+        return token.tag === 'string' ? text : Number(text);
+      }
+      case 'array': {
+        const items: Plist[] = [];
+        if (token.empty) return items;
+        while (!closes('array')) items.push(value());
+        next();
+        return items;
+      }
+      case 'dict': {
+        const entries: Record<string, Plist> = {};
+        if (token.empty) return entries;
+        while (!closes('dict')) {
+          const key = next();
+          assert.equal(key.tag, 'key', 'a dict holds key and value pairs');
+          next();
+          entries[decodeEntities(key.text ?? '')] = value();
+        }
+        next();
+        return entries;
+      }
+      default:
+        throw new Error(`unexpected <${token.tag}> in a property list`);
+    }
+  };
+  const plist = next();
+  assert.equal(plist.tag, 'plist');
+  return value();
+}
+
+const readPlist = (path: string) => parsePlist(read(path)) as Record<string, Plist>;
+
+// ---- PNG headers: the size and whether the picture has an alpha channel. ----
+
+function pngInfo(path: string): { width: number; height: number; alpha: boolean } {
+  const bytes = readFileSync(join(ROOT, path));
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', `${path} is a PNG`);
+  const colourType = bytes[25] ?? 0;
+  return {
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+    alpha: colourType === 4 || colourType === 6,
+  };
+}
+
+// ---- What the project's own files say. ----
+
+interface PackageJson {
+  dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+  scripts: Record<string, string>;
+}
+const pkg = readJson('package.json') as PackageJson;
+
+/** The dependencies that Capacitor treats as plugins: those whose package.json says `capacitor`. */
+const CAPACITOR_ITSELF = new Set([
+  '@capacitor/core',
+  '@capacitor/android',
+  '@capacitor/ios',
+  '@capacitor/cli',
+]);
+const plugins = Object.keys(pkg.dependencies)
+  .filter((name) => !CAPACITOR_ITSELF.has(name))
+  .filter((name) => 'capacitor' in (readJson(`node_modules/${name}/package.json`) as object))
+  .sort();
+
+/** Every file under android/ and ios/ that is in git or would be added: ignored ones are not. */
+function nativeFiles(): string[] {
+  const out = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard', 'android', 'ios'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+    },
+  );
+  return out.split('\0').filter((path) => path !== '');
+}
+
+describe('the Capacitor config', () => {
+  test('names the app and gives it an id of its own', () => {
+    assert.equal(config.appName, 'KaRoVEX');
+    assert.match(config.appId ?? '', /^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*){2,}$/);
+    assert.doesNotMatch(config.appId ?? '', /^(com|io)\.(ionic|capacitorjs|example)|^example\./);
+  });
+
+  test('leaves the WebView alone: no cleartext, no live-reload server, no global fetch patch', () => {
+    assert.equal(config.server?.cleartext, undefined);
+    assert.equal(config.server?.url, undefined);
+    assert.notEqual(config.plugins?.['CapacitorHttp']?.['enabled'], true);
+  });
+
+  test('is copied unchanged into both projects (run `npm run sync` after changing it)', () => {
+    const expected = JSON.parse(JSON.stringify(config)) as object;
+    assert.deepEqual(readJson('android/app/src/main/assets/capacitor.config.json'), expected);
+    const { packageClassList, ...ios } = readJson(`${IOS_APP}/capacitor.config.json`) as {
+      packageClassList: string[];
+    };
+    assert.deepEqual(ios, expected);
+    assert.equal(packageClassList.length, plugins.length, 'one native class per plugin');
+  });
+
+  test('both projects carry exactly the plugins of package.json, at its Capacitor version', () => {
+    const gradle = read('android/capacitor.settings.gradle');
+    const gradlePlugins = [...gradle.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map(
+      (m) => m[1],
+    );
+    assert.deepEqual(gradlePlugins.sort(), plugins);
+
+    const swift = read('ios/App/CapApp-SPM/Package.swift');
+    const swiftPlugins = [...swift.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"/g)].map(
+      (m) => m[1],
+    );
+    assert.deepEqual(swiftPlugins.sort(), plugins);
+    assert.match(
+      swift,
+      new RegExp(`capacitor-swift-pm\\.git", exact: "${pkg.dependencies['@capacitor/ios']}"`),
+    );
+  });
+});
+
+describe('Android', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+
+  test('allows plain HTTP to the box alone, and TLS only everywhere else', () => {
+    assert.match(manifest, /android:networkSecurityConfig="@xml\/network_security_config"/);
+    assert.doesNotMatch(manifest, /usesCleartextTraffic/);
+
+    const security = read(`${ANDROID_RES}/xml/network_security_config.xml`).replace(/<!--[\s\S]*?-->/g, '');
+    assert.match(security, /<base-config\s+cleartextTrafficPermitted="false"\s*\/>/);
+    const domainConfigs = [...security.matchAll(/<domain-config\b([^>]*)>([\s\S]*?)<\/domain-config>/g)];
+    assert.equal(domainConfigs.length, 1, 'one domain rule');
+    const [, attributes = '', body = ''] = domainConfigs[0] ?? [];
+    assert.match(attributes, /cleartextTrafficPermitted="true"/);
+    const domains = [...body.matchAll(/<domain\b([^>]*)>([^<]*)<\/domain>/g)];
+    assert.deepEqual(
+      domains.map(([, attrs, name]) => [name?.trim(), attrs?.trim()]),
+      [[BOX_ADDRESS, 'includeSubdomains="false"']],
+    );
+  });
+
+  test('adds no permission of its own: the WiFi plugin brings the location and WiFi ones', () => {
+    const permissions = (xml: string) =>
+      [...xml.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1]);
+    assert.deepEqual(permissions(manifest), ['android.permission.INTERNET']);
+    const merged = permissions(
+      read('node_modules/@capgo/capacitor-wifi/android/src/main/AndroidManifest.xml'),
+    );
+    for (const needed of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'ACCESS_WIFI_STATE']) {
+      assert.ok(merged.includes(`android.permission.${needed}`), needed);
+    }
+  });
+
+  test('is called KaRoVEX, under the app id, in either orientation', () => {
+    const strings = read(`${ANDROID_RES}/values/strings.xml`);
+    assert.match(strings, /<string name="app_name">KaRoVEX<\/string>/);
+    assert.match(strings, /<string name="title_activity_main">KaRoVEX<\/string>/);
+    assert.match(
+      read('android/app/build.gradle'),
+      new RegExp(`applicationId "${config.appId?.replace(/\./g, '\\.')}"`),
+    );
+    assert.doesNotMatch(manifest, /screenOrientation/);
+  });
+
+  test('has launcher icons and splash pictures for every screen density', () => {
+    const densities = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+    for (const [density, scale] of Object.entries(densities)) {
+      for (const name of ['ic_launcher', 'ic_launcher_round']) {
+        const icon = pngInfo(`${ANDROID_RES}/mipmap-${density}/${name}.png`);
+        assert.deepEqual([icon.width, icon.height], [48 * scale, 48 * scale], `${density} ${name}`);
+      }
+      for (const layer of ['foreground', 'background']) {
+        if (density === 'ldpi' && layer === 'foreground') continue;
+        const icon = pngInfo(`${ANDROID_RES}/mipmap-${density}/ic_launcher_${layer}.png`);
+        assert.deepEqual([icon.width, icon.height], [108 * scale, 108 * scale], `${density} ${layer}`);
+      }
+      for (const variant of ['port', 'land', 'port-night', 'land-night']) {
+        const [orientation, night] = variant.split('-');
+        const dir =
+          night === undefined
+            ? `drawable-${orientation}-${density}`
+            : `drawable-${orientation}-night-${density}`;
+        const splash = pngInfo(`${ANDROID_RES}/${dir}/splash.png`);
+        assert.equal(splash.width > splash.height, orientation === 'land', `${dir} is ${orientation}`);
+      }
+    }
+    const adaptive = read(`${ANDROID_RES}/mipmap-anydpi-v26/ic_launcher.xml`);
+    assert.match(adaptive, /@mipmap\/ic_launcher_foreground/);
+    assert.match(adaptive, /@mipmap\/ic_launcher_background/);
+  });
+});
+
+describe('iOS', () => {
+  const info = readPlist(`${IOS_APP}/Info.plist`);
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  test('allows plain HTTP on the local network only, and says why it goes there', () => {
+    assert.deepEqual(info['NSAppTransportSecurity'], { NSAllowsLocalNetworking: true });
+    assert.match(String(info['NSLocalNetworkUsageDescription']), /generator's WiFi network/);
+  });
+
+  test('asks for the location in plain words, to read the network name', () => {
+    assert.match(
+      String(info['NSLocationWhenInUseUsageDescription']),
+      /to check that your phone is on your generator's WiFi network/,
+    );
+    assert.equal(info['NSLocationAlwaysAndWhenInUseUsageDescription'], undefined, 'never in the background');
+  });
+
+  test('is called KaRoVEX, under the app id, in portrait and landscape', () => {
+    assert.equal(info['CFBundleDisplayName'], 'KaRoVEX');
+    const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
+    assert.deepEqual(ids, [config.appId, config.appId]);
+    assert.deepEqual(
+      new Set(info['UISupportedInterfaceOrientations'] as string[]),
+      new Set([
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ]),
+    );
+  });
+
+  test('holds the Access WiFi Information entitlement, signed into both configurations', () => {
+    assert.deepEqual(readPlist(`${IOS_APP}/App.entitlements`), {
+      'com.apple.developer.networking.wifi-info': true,
+    });
+    const appConfigurations = [
+      ...project.matchAll(/\/\* (Debug|Release) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g),
+    ].filter(([, , body]) => body?.includes('INFOPLIST_FILE = App/Info.plist;'));
+    assert.deepEqual(
+      appConfigurations.map(([, name, body]) => [
+        name,
+        /CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/.test(body ?? ''),
+      ]),
+      [
+        ['Debug', true],
+        ['Release', true],
+      ],
+    );
+  });
+
+  test('bundles a privacy manifest: no tracking, UserDefaults for the stored counts', () => {
+    assert.deepEqual(readPlist(`${IOS_APP}/PrivacyInfo.xcprivacy`), {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+      ],
+    });
+    const fileRef =
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+        project,
+      )?.[1];
+    assert.ok(fileRef, 'the project knows the file');
+    const buildFile = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `,
+    ).exec(project)?.[1];
+    assert.ok(buildFile, 'the file is built');
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
+    assert.ok(resources.includes(buildFile), 'the file is copied into the app');
+  });
+
+  test('has its app icon at 1024 px without transparency, and the splash pictures', () => {
+    const iconSet = readJson(`${IOS_APP}/Assets.xcassets/AppIcon.appiconset/Contents.json`) as {
+      images: { filename: string; size: string }[];
+    };
+    assert.equal(iconSet.images.length, 1);
+    const [icon] = iconSet.images;
+    assert.equal(icon?.size, '1024x1024');
+    assert.deepEqual(pngInfo(`${IOS_APP}/Assets.xcassets/AppIcon.appiconset/${icon?.filename}`), {
+      width: 1024,
+      height: 1024,
+      alpha: false,
+    });
+
+    const splashSet = readJson(`${IOS_APP}/Assets.xcassets/Splash.imageset/Contents.json`) as {
+      images: { filename: string; appearances?: unknown[] }[];
+    };
+    assert.equal(
+      splashSet.images.filter((image) => image.appearances !== undefined).length,
+      3,
+      'dark ones too',
+    );
+    for (const { filename } of splashSet.images) {
+      const splash = pngInfo(`${IOS_APP}/Assets.xcassets/Splash.imageset/${filename}`);
+      assert.deepEqual([splash.width, splash.height], [2732, 2732], filename);
+    }
+  });
+});
+
+describe('what is committed', () => {
+  const files = nativeFiles();
+  const TEXT =
+    /\.(gradle|xml|json|plist|pbxproj|swift|java|properties|xcconfig|entitlements|xcprivacy|pro|storyboard|md|bat|gitignore)$|\/gradlew$/;
+
+  test('holds both projects, but not the web build copied into them', () => {
+    assert.ok(files.includes('android/app/src/main/AndroidManifest.xml'));
+    assert.ok(files.includes('ios/App/App.xcodeproj/project.pbxproj'));
+    assert.deepEqual(
+      files.filter((path) => /\/assets\/public\/|\/App\/App\/public\//.test(path)),
+      [],
+    );
+  });
+
+  test('holds no machine paths and no signing secrets', () => {
+    const forbiddenFiles =
+      /\.(jks|keystore|p12|p8|mobileprovision)$|local\.properties$|google-services\.json$|GoogleService-Info\.plist$/;
+    assert.deepEqual(
+      files.filter((path) => forbiddenFiles.test(path)),
+      [],
+    );
+    const found = files
+      .filter((path) => TEXT.test(path))
+      .flatMap((path) => {
+        const text = read(path);
+        const hits = [
+          /(^|[\s"'=(])(\/Users\/|\/home\/|\/root\/|\/work\/|\/tmp\/|[A-Z]:\\)/m,
+          /sdk\.dir|storePassword|keyPassword|DEVELOPMENT_TEAM|PROVISIONING_PROFILE/,
+        ].filter((pattern) => pattern.test(text));
+        return hits.length > 0 ? [path] : [];
+      });
+    assert.deepEqual(found, []);
+  });
+
+  test('makes the icons from the product drawing, leaving the web manifest alone', () => {
+    const assets = pkg.scripts['assets'] ?? '';
+    assert.match(assets, /capacitor-assets generate/);
+    assert.match(assets, /--ios/);
+    assert.match(assets, /--android/);
+    assert.doesNotMatch(assets, /--pwa/);
+    assert.match(assets, /--assetPath src\/assets/);
+    assert.match(pkg.devDependencies['@capacitor/assets'] ?? '', /^\d+\.\d+\.\d+$/, 'pinned exactly');
+    const manifest = readJson('public/manifest.webmanifest') as { icons: { src: string }[] };
+    assert.deepEqual(
+      manifest.icons.map((icon) => icon.src),
+      ['assets/icon.svg'],
+    );
+  });
+});

@@ -1,0 +1,43 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** The app as the phone sees it: Android's back button and leaving the app. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativePhoneApp() : new BrowserPhoneApp()),
+})
+export abstract class PhoneApp {
+  /**
+   * Hands Android's back button to the page, where Ionic sees it as `ionBackButton`, instead of
+   * letting it step back through the WebView's history.
+   */
+  abstract claimBackButton(): void;
+  /** Goes to the background, as Android's back button does on an app's first screen. */
+  abstract leave(): void;
+}
+
+/** Phones: the App plugin, loaded only there. */
+export class NativePhoneApp extends PhoneApp {
+  private readonly plugin = import('@capacitor/app').then(({ App }) => App);
+
+  override claimBackButton(): void {
+    // A listener, even one that does nothing, makes the plugin pass the button on to the page.
+    void this.plugin.then((app) => app.addListener('backButton', () => undefined)).catch(() => undefined);
+  }
+
+  override leave(): void {
+    // Backgrounded rather than finished: the next launch is quick and nothing is lost.
+    void this.plugin.then((app) => app.minimizeApp()).catch(() => undefined);
+  }
+}
+
+/** Browsers have no back button of their own to claim and no app to leave. */
+export class BrowserPhoneApp extends PhoneApp {
+  override claimBackButton(): void {
+    // Nothing to claim.
+  }
+
+  override leave(): void {
+    // Nothing to leave.
+  }
+}

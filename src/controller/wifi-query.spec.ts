@@ -1,0 +1,142 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { ANDROID_UNKNOWN_SSID, NativeWifiQuery, NetworkNameWithheld, type WifiPlugin } from './wifi-query';
+
+type Location = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+interface PhoneState {
+  /** What the permission check answers before anything is asked. */
+  location?: Location;
+  /** What the user answers to the system prompt. */
+  answer?: Location;
+  /** The plugin's answer to `getSsid`: a name, or an error it rejects with. */
+  ssid?: string | Error;
+  wifiEnabled?: boolean;
+  /** The WiFi interface's address; `null` when it has none (the plugin rejects). */
+  address?: string | null;
+}
+
+/** The WiFi plugin at its boundary, answering the way the phone in `state` would. */
+function fakePlugin({
+  location = 'granted',
+  answer = 'granted',
+  ssid = 'KaRoVEX-1',
+  wifiEnabled = true,
+  address = '192.168.4.2',
+}: PhoneState) {
+  return {
+    checkPermissions: vi.fn(async () => ({ location })),
+    requestPermissions: vi.fn(async () => ({ location: answer })),
+    getSsid: vi.fn(async () => {
+      if (ssid instanceof Error) throw ssid;
+      return { ssid };
+    }),
+    isEnabled: vi.fn(async () => ({ enabled: wifiEnabled })),
+    getIpAddress: vi.fn(async () => {
+      if (address === null) throw new Error('No IP address found');
+      return { ipAddress: address };
+    }),
+  } satisfies Record<keyof WifiPlugin, unknown>;
+}
+
+function query(platform: 'android' | 'ios', plugin: ReturnType<typeof fakePlugin>) {
+  return new NativeWifiQuery(platform, async () => plugin as unknown as WifiPlugin);
+}
+
+const WITHHELD = 'withheld';
+const WIFI_OFF = 'WiFi off';
+
+/** The query's answer, as a name or the kind of failure the guard tells apart. */
+async function outcome(answer: Promise<string>): Promise<string> {
+  try {
+    return await answer;
+  } catch (error) {
+    return error instanceof NetworkNameWithheld ? WITHHELD : WIFI_OFF;
+  }
+}
+
+describe('NativeWifiQuery: the location permission', () => {
+  it.each(['android', 'ios'] as const)(
+    '%s: asks only when the user has not answered yet',
+    async (platform) => {
+      const plugin = fakePlugin({ location: 'prompt', answer: 'granted' });
+      await expect(outcome(query(platform, plugin).joinedNetworkName())).resolves.toBe('KaRoVEX-1');
+      expect(plugin.requestPermissions).toHaveBeenCalledExactlyOnceWith({ permissions: ['location'] });
+      expect(plugin.requestPermissions.mock.invocationCallOrder[0]).toBeLessThan(
+        plugin.getSsid.mock.invocationCallOrder[0] ?? 0,
+      );
+    },
+  );
+
+  it('is never asked for when already granted', async () => {
+    const plugin = fakePlugin({ location: 'granted' });
+    await expect(query('android', plugin).joinedNetworkName()).resolves.toBe('KaRoVEX-1');
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+  });
+
+  it('is asked for again on Android after a first refusal, which may still be changed', async () => {
+    const plugin = fakePlugin({ location: 'prompt-with-rationale', answer: 'granted' });
+    await expect(query('android', plugin).joinedNetworkName()).resolves.toBe('KaRoVEX-1');
+    expect(plugin.requestPermissions).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['android', 'refused at the prompt', 'prompt', 'denied'],
+    ['ios', 'refused at the prompt', 'prompt', 'denied'],
+    ['android', 'only approximate location allowed', 'prompt', 'prompt'],
+  ] as const)('%s: %s withholds the name and never reads it', async (platform, _why, location, answer) => {
+    const plugin = fakePlugin({ location, answer });
+    await expect(outcome(query(platform, plugin).joinedNetworkName())).resolves.toBe(WITHHELD);
+    expect(plugin.getSsid).not.toHaveBeenCalled();
+  });
+
+  it('refused for good earlier: withheld without a prompt that would never show', async () => {
+    const plugin = fakePlugin({ location: 'denied' });
+    await expect(outcome(query('ios', plugin).joinedNetworkName())).resolves.toBe(WITHHELD);
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+  });
+});
+
+describe('NativeWifiQuery: what the phone answers once allowed', () => {
+  const cases: [string, 'android' | 'ios', PhoneState, string][] = [
+    ['Android on the box', 'android', { ssid: 'Farm-KaroVEX' }, 'Farm-KaroVEX'],
+    ['Android on another network', 'android', { ssid: 'HomeNet' }, 'HomeNet'],
+    ['Android with WiFi off', 'android', { ssid: ANDROID_UNKNOWN_SSID, wifiEnabled: false }, WIFI_OFF],
+    [
+      'Android joined but location switched off',
+      'android',
+      { ssid: ANDROID_UNKNOWN_SSID, address: '192.168.4.2' },
+      WITHHELD,
+    ],
+    [
+      'Android with WiFi on but no network joined',
+      'android',
+      { ssid: ANDROID_UNKNOWN_SSID, address: null },
+      '',
+    ],
+    ['Android plugin error', 'android', { ssid: new Error('Failed to get WiFi info') }, WIFI_OFF],
+    ['iOS on the box', 'ios', { ssid: 'KaRoVEX-Shed' }, 'KaRoVEX-Shed'],
+    [
+      'iOS nil name while on a network',
+      'ios',
+      { ssid: new Error('Failed to get SSID'), address: '192.168.4.3' },
+      WITHHELD,
+    ],
+    [
+      'iOS nil name with no WiFi address',
+      'ios',
+      { ssid: new Error('Failed to get SSID'), address: null },
+      WIFI_OFF,
+    ],
+    ['iOS empty WiFi address', 'ios', { ssid: new Error('Failed to get SSID'), address: '' }, WIFI_OFF],
+  ];
+  it.each(cases)('%s', async (_why, platform, state, expected) => {
+    await expect(outcome(query(platform, fakePlugin(state)).joinedNetworkName())).resolves.toBe(expected);
+  });
+
+  it('a plugin that fails before it can answer counts as WiFi off', async () => {
+    const plugin = fakePlugin({});
+    plugin.checkPermissions.mockRejectedValue(new Error('plugin not implemented'));
+    await expect(outcome(query('ios', plugin).joinedNetworkName())).resolves.toBe(WIFI_OFF);
+  });
+});
