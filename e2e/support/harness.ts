@@ -12,8 +12,13 @@ import { findChromium } from './chromium.ts';
 /** What a browser test needs: the simulated box, the built app in front of it, and Chromium. */
 export interface Harness {
   readonly box: BoxControl;
-  /** A fresh phone: new browser context, so nothing stored survives from another test. */
-  openApp(options?: { wifi?: string }): Promise<Page>;
+  /**
+   * A fresh phone: new browser context, so nothing stored survives from another test. `beforeApp`
+   * runs in the page before the app's own scripts, on every load.
+   */
+  openApp(options?: { wifi?: string; beforeApp?: () => void }): Promise<Page>;
+  /** What the page has shown and suffered since it was opened (see `watchPage`). */
+  watched(page: Page): Watched;
   /** Closes every page opened so far and puts the box back to its defaults. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -26,6 +31,41 @@ export interface BoxControl {
   /** Lets the requests of an operation held by the `hold` fault go on. */
   release(operation: OperationName): Promise<void>;
   requests(): Promise<{ method: string; path: string; operation: string }[]>;
+  /** Requests that reached the simulator's foreign side, which stands for another origin. */
+  foreignRequests(): Promise<{ method: string; path: string }[]>;
+  clearFaults(): Promise<void>;
+  clearRequests(): Promise<void>;
+}
+
+/** Collected from a page the harness opened. */
+export interface Watched {
+  /** Uncaught errors and unhandled rejections in the page. */
+  readonly pageErrors: readonly string[];
+  /** The text of every toast presented so far, in order. */
+  toasts(): Promise<string[]>;
+  /** Every Content-Security-Policy violation reported so far, as "directive: blocked URI". */
+  violations(): Promise<string[]>;
+}
+
+interface PageRecord {
+  toasts: string[];
+  violations: string[];
+}
+
+// Runs in the page before the app: records what the page presents and what the policy refuses.
+function recordPage(): void {
+  const record: PageRecord = { toasts: [], violations: [] };
+  (window as unknown as { __karovexRecord: PageRecord }).__karovexRecord = record;
+  document.addEventListener(
+    'ionToastDidPresent',
+    (event) => record.toasts.push(String((event.target as HTMLElement & { message?: unknown }).message)),
+    true,
+  );
+  document.addEventListener(
+    'securitypolicyviolation',
+    (event) => record.violations.push(`${event.effectiveDirective}: ${event.blockedURI}`),
+    true,
+  );
 }
 
 const CHROMIUM_FLAGS = [
@@ -66,21 +106,45 @@ export async function startHarness(): Promise<Harness> {
     release: async (operation) => void (await control('POST', `/_sim/release/${operation}`)),
     requests: async () =>
       (await (await control('GET', '/_sim/requests')).json()) as Awaited<ReturnType<BoxControl['requests']>>,
+    foreignRequests: async () =>
+      (await (await control('GET', '/_sim/foreign-requests')).json()) as Awaited<
+        ReturnType<BoxControl['foreignRequests']>
+      >,
+    clearFaults: async () => void (await control('DELETE', '/_sim/faults')),
+    clearRequests: async () => void (await control('DELETE', '/_sim/requests')),
   };
 
   const contexts: BrowserContext[] = [];
+  const pageErrors = new WeakMap<Page, string[]>();
+  const record = async (page: Page, key: keyof PageRecord): Promise<string[]> =>
+    page.evaluate(
+      (name) => (window as unknown as { __karovexRecord: PageRecord }).__karovexRecord[name],
+      key,
+    );
 
   return {
     box,
-    async openApp({ wifi } = {}) {
+    async openApp({ wifi, beforeApp } = {}) {
       const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: app.url });
       contexts.push(context);
+      await context.addInitScript(recordPage);
       if (wifi !== undefined) {
         await context.addInitScript((name) => localStorage.setItem('karovex.dev.wifi', name), wifi);
       }
+      if (beforeApp !== undefined) await context.addInitScript(beforeApp);
       const page = await context.newPage();
+      const errors: string[] = [];
+      pageErrors.set(page, errors);
+      page.on('pageerror', (error) => errors.push(String(error)));
       await page.goto('/');
       return page;
+    },
+    watched(page) {
+      return {
+        pageErrors: pageErrors.get(page) ?? [],
+        toasts: () => record(page, 'toasts'),
+        violations: () => record(page, 'violations'),
+      };
     },
     async reset() {
       await Promise.all(contexts.splice(0).map((context) => context.close()));
