@@ -101,6 +101,53 @@ describe('Start Gen and Stop Gen', () => {
   });
 });
 
+test('50 quick taps on "Start Gen" send what gets past the guard before the overlay, one toast each', async () => {
+  await harness.box.fault('start', 'hold');
+  const page = await harness.openApp();
+  const box = await button(page, 'Start Gen').boundingBox();
+  assert.ok(box);
+  for (let tap = 0; tap < 50; tap += 1) {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await expect(page.getByText('Starting GEN...').first()).toBeVisible();
+  const sent = (await harness.box.requests()).length;
+  // The browser build's WiFi query answers at once, so the overlay covers the app after the first.
+  assert.ok(sent >= 1 && sent <= 3, `${sent} requests went out`);
+
+  await harness.box.release('start');
+  await expect(button(page, `${sent} Starts`)).toBeVisible();
+  await page.waitForFunction(
+    (count) =>
+      (window as unknown as { __karovexRecord: { toasts: string[] } }).__karovexRecord.toasts.length >= count,
+    sent,
+  );
+  assert.deepEqual(await harness.watched(page).toasts(), Array<string>(sent).fill('Generator ON.'));
+  assert.equal((await harness.box.requests()).length, sent);
+  assert.deepEqual(harness.watched(page).pageErrors, []);
+});
+
+test('a full store while counting leaves the app usable and the toasts shown', async () => {
+  const page = await harness.openApp({
+    beforeApp: () => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (key.startsWith('CapacitorStorage.')) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        setItem.call(this, key, value);
+      };
+    },
+  });
+  await button(page, 'Start Gen').click();
+  await expect(page.getByText('Generator ON.')).toBeVisible();
+  await expect(button(page, '1 Starts')).toBeVisible();
+  await button(page, 'Stop Gen').click();
+  await expect(page.getByText('Generator OFF.')).toBeVisible();
+  await expect(button(page, '1 Stops')).toBeVisible();
+  assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.starts')), null);
+  assert.deepEqual(harness.watched(page).pageErrors, []);
+});
+
 test('a phone held sideways hides the generator picture but keeps the counts and buttons', async () => {
   const page = await harness.openApp();
   await page.setViewportSize({ width: 915, height: 412 });

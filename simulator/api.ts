@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { MASK, maskForm, type SimulatorContext } from './context.ts';
 import { sendFault } from './faults.ts';
 import { readBody, sendJson } from './http.ts';
-import { findOperation, type Form, type Reply } from './operations.ts';
+import { findOperation, OPERATIONS, type Form, type Reply } from './operations.ts';
 
 export function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/');
@@ -52,7 +52,13 @@ export async function handleApiRequest(
   if (fault?.kind === 'hold') {
     if (!(await sim.hold(match.name, res))) return done('dropped while held');
   } else if (fault && fault.kind !== 'none') {
-    sendFault(fault.kind, res);
+    await sendFault(fault.kind, res, {
+      path,
+      redirectPath: OPERATIONS[match.name === 'stop' ? 'start' : 'stop'].path,
+      foreignUrl: sim.foreignUrl,
+      dripIntervalMs: sim.timing.dripIntervalMs,
+      wait: sim.wait,
+    });
     return done(`fault ${fault.kind}`);
   }
 

@@ -11,6 +11,8 @@ export interface Timing {
   startSequenceMs: number;
   stopSequenceMs: number;
   rebootMs: number;
+  /** Between two bytes of the `drip` fault. */
+  dripIntervalMs: number;
 }
 
 /** One /api request as the box received it; a password field shows as "***". */
@@ -36,6 +38,10 @@ export class SimulatorContext {
   readonly box: Box;
   readonly faults = new Map<OperationName, Fault>();
   readonly requests: RequestRecord[] = [];
+  /** Requests that reached the foreign side (`/_foreign/`), which stands for another origin. */
+  readonly foreignRequests: { method: string; path: string }[] = [];
+  /** Set once the server listens. */
+  foreignUrl = '';
   readonly timing: Timing;
   readonly log: (line: string) => void;
   readonly #initialFaults: FaultTable;
@@ -101,6 +107,7 @@ export class SimulatorContext {
     this.box.resetAll();
     this.#restoreFaults();
     this.requests.length = 0;
+    this.foreignRequests.length = 0;
   }
 
   #dropHeld(): void {

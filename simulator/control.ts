@@ -33,6 +33,7 @@ const ROUTES: ReadonlyMap<string, Handler> = new Map(
       sim.requests.length = 0;
       return DONE;
     },
+    'GET /_sim/foreign-requests': (sim) => sim.foreignRequests,
     'GET /_sim/faults': (sim) => Object.fromEntries(sim.faults),
     'DELETE /_sim/faults': (sim) => {
       sim.faults.clear();

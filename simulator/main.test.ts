@@ -5,6 +5,8 @@ import { createInterface } from 'node:readline';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { FAULT_KINDS } from './faults.ts';
+
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
 const run = (...args: string[]) =>
@@ -36,6 +38,9 @@ test('--help prints the usage', () => {
   assert.equal(result.status, 0);
   assert.match(result.stdout, /^Usage: /);
   assert.match(result.stdout, /--fault OP=KIND/);
+  assert.match(result.stdout, /--drip-ms N/);
+  // Every fault kind is listed with what it does.
+  for (const kind of FAULT_KINDS) assert.match(result.stdout, new RegExp(`^  ${kind} +\\S`, 'm'));
 });
 
 const badCommandLines = [

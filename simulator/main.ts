@@ -1,7 +1,7 @@
 // Command line for the box simulator: node simulator/main.ts --help
 
 import { parseArgs } from 'node:util';
-import { checkFault, FAULT_KINDS, type Fault } from './faults.ts';
+import { checkFault, FAULT_DESCRIPTIONS, FAULT_KINDS, type Fault } from './faults.ts';
 import { isOperationName, OPERATION_NAMES, type OperationName } from './operations.ts';
 import { startSimulator, type SimulatorOptions } from './server.ts';
 
@@ -15,12 +15,15 @@ Simulates a KaRoVEX box on http://127.0.0.1:PORT (box API under /api, control AP
   --start-ms N        how long a start takes before the box answers (default 1500)
   --stop-ms N         how long a stop takes (default 300)
   --reboot-ms N       how long the box is unreachable after a reboot (default 4000)
+  --drip-ms N         time between two bytes of the drip fault (default 1000)
   --fault OP=KIND     put a fault on an operation; repeatable
   --delay OP=MS       wait before answering an operation (or before its fault); repeatable
   --help              print this text
 
 Operations: ${OPERATION_NAMES.join(', ')}
-Fault kinds: ${FAULT_KINDS.join(', ')}`;
+
+Fault kinds:
+${FAULT_KINDS.map((kind) => `  ${kind.padEnd(18)}  ${FAULT_DESCRIPTIONS[kind]}`).join('\n')}`;
 
 class UsageError extends Error {}
 
@@ -34,6 +37,7 @@ function parseCommandLine(args: string[]): SimulatorOptions | 'help' {
       'start-ms': { type: 'string' },
       'stop-ms': { type: 'string' },
       'reboot-ms': { type: 'string' },
+      'drip-ms': { type: 'string' },
       fault: { type: 'string', multiple: true },
       delay: { type: 'string', multiple: true },
       help: { type: 'boolean' },
@@ -61,6 +65,7 @@ function parseCommandLine(args: string[]): SimulatorOptions | 'help' {
     startSequenceMs: wholeNumber('--start-ms', values['start-ms']),
     stopSequenceMs: wholeNumber('--stop-ms', values['stop-ms']),
     rebootMs: wholeNumber('--reboot-ms', values['reboot-ms']),
+    dripIntervalMs: wholeNumber('--drip-ms', values['drip-ms']),
     faults,
   };
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { BAD_UTF8_BODY, DEEP_NESTING, DRIP_BODY, HUGE_BODY_BYTES, relativeReference } from './faults.ts';
 import {
   startSimulator,
   type BoxSnapshot,
@@ -46,6 +47,7 @@ function useSimulator(options: SimulatorOptions = {}) {
     },
     state: async () => (await box.controlJson('GET', '/state')) as BoxSnapshot,
     requests: async () => (await box.controlJson('GET', '/requests')) as RequestRecord[],
+    url,
     setFault: async (operation: string, kind: FaultKind, delayMs?: number) =>
       void (await box.controlJson('PUT', `/faults/${operation}`, { kind, delayMs })),
   };
@@ -55,6 +57,7 @@ function useSimulator(options: SimulatorOptions = {}) {
       startSequenceMs: 50,
       stopSequenceMs: 20,
       rebootMs: 300,
+      dripIntervalMs: 2,
       log: (line) => lines.push(line),
       ...options,
     });
@@ -176,6 +179,135 @@ describe('faults on the wire', () => {
 
     await box.controlJson('DELETE', '/faults/get-settings');
     assert.equal((await box.reply('GET', '/api/settings')).status, 'ok');
+  });
+});
+
+/** The whole body as bytes, and how many pieces it came in. */
+async function readAll(response: Response): Promise<{ bytes: Buffer; pieces: number }> {
+  const reader = response.body?.getReader();
+  const parts: Uint8Array[] = [];
+  for (;;) {
+    const next = await reader?.read();
+    if (next === undefined || next.done) break;
+    parts.push(next.value);
+  }
+  return { bytes: Buffer.concat(parts), pieces: parts.length };
+}
+
+describe('hostile and broken answers', () => {
+  const box = useSimulator();
+
+  const bodies: { kind: FaultKind; status: number; body: string | Buffer }[] = [
+    { kind: 'bad-utf8', status: 200, body: BAD_UTF8_BODY },
+    { kind: 'deep', status: 200, body: '['.repeat(DEEP_NESTING) + ']'.repeat(DEEP_NESTING) },
+    { kind: 'bom', status: 200, body: Buffer.from('efbbbf7b22737461747573223a226f6b227d', 'hex') },
+    { kind: 'proto', status: 200, body: '{"__proto__":{"status":"ok"}}' },
+    { kind: 'duplicate-keys', status: 200, body: '{"status":"error","status":"ok"}' },
+    { kind: 'status-number', status: 200, body: '{"status":1}' },
+    { kind: 'status-array', status: 200, body: '{"status":["ok"]}' },
+    { kind: 'status-object', status: 200, body: '{"status":{"ok":true}}' },
+    { kind: 'http204', status: 204, body: '' },
+    { kind: 'http304', status: 304, body: '' },
+  ];
+  for (const { kind, status, body } of bodies) {
+    test(`"${kind}" answers HTTP ${status} with exactly its bytes`, async () => {
+      await box.setFault('start', kind);
+      const response = await box.post('/api/generator/start');
+      assert.equal(response.status, status);
+      assert.deepEqual((await readAll(response)).bytes, Buffer.from(body));
+      assert.equal((await box.state()).generatorRunning, false);
+    });
+  }
+
+  test('"drip" sends an "ok" record one byte at a time', async () => {
+    await box.setFault('stop', 'drip');
+    const response = await box.post('/api/generator/stop');
+    assert.equal(response.headers.get('content-length'), String(DRIP_BODY.length));
+    const { bytes, pieces } = await readAll(response);
+    assert.equal(bytes.toString(), DRIP_BODY);
+    assert.ok(pieces > 1, `came in ${pieces} piece(s)`);
+    assert.deepEqual(JSON.parse(bytes.toString()), { status: 'ok' });
+  });
+
+  test('"cut-chunked" starts a chunked body and breaks off', async () => {
+    await box.setFault('start', 'cut-chunked');
+    const response = await box.post('/api/generator/start');
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('transfer-encoding'), 'chunked');
+    await assert.rejects(response.text(), TypeError);
+  });
+
+  test('"headers-only" sends its headers, then nothing, until the client gives up', async () => {
+    await box.setFault('start', 'headers-only');
+    const giveUp = new AbortController();
+    const response = await box.post('/api/generator/start', {}, { signal: giveUp.signal });
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-length'), '15');
+    const body = response.text();
+    giveUp.abort();
+    await assert.rejects(body, { name: 'AbortError' });
+  });
+
+  test('"huge" sends 20 MB of one "ok" record, chunked', async () => {
+    await box.setFault('get-settings', 'huge');
+    const response = await box.get('/api/settings');
+    assert.equal(response.headers.get('content-length'), null);
+    const { bytes } = await readAll(response);
+    assert.equal(bytes.length, HUGE_BODY_BYTES);
+    assert.equal((JSON.parse(bytes.toString()) as Json).status, 'ok');
+  });
+
+  test('"huge" stops sending when the client goes away', async () => {
+    await box.setFault('get-settings', 'huge');
+    const response = await box.get('/api/settings');
+    await response.body?.cancel();
+    await until('the log line of the fault', async () =>
+      box.lines.some((line) => line.includes('fault huge')),
+    );
+  });
+
+  test('"redirect-origin" points to the foreign side, which says "ok" to anyone', async () => {
+    await box.setFault('start', 'redirect-origin');
+    const response = await box.post('/api/generator/start', {}, { redirect: 'manual' });
+    assert.equal(response.status, 307);
+    const location = response.headers.get('location') ?? '';
+    assert.equal(location, box.url('/_foreign/api/generator/start'));
+
+    const foreign = await fetch(location, { method: 'POST', headers: { Origin: 'http://elsewhere' } });
+    assert.equal(foreign.headers.get('access-control-allow-origin'), '*');
+    assert.deepEqual(await foreign.json(), { status: 'ok' });
+    assert.deepEqual(await box.controlJson('GET', '/foreign-requests'), [
+      { method: 'POST', path: '/_foreign/api/generator/start' },
+    ]);
+    assert.deepEqual(await box.requests(), [
+      { method: 'POST', path: '/api/generator/start', operation: 'start', form: {} },
+    ]);
+    await box.controlJson('POST', '/reset');
+    assert.deepEqual(await box.controlJson('GET', '/foreign-requests'), []);
+  });
+
+  const redirects = [
+    ['start', '/api/generator/start', '/api/generator/stop'],
+    ['stop', '/api/generator/stop', '/api/generator/start'],
+    ['turn-off', '/api/timers/turn-off', '/api/generator/stop'],
+  ] as const;
+  for (const [operation, path, target] of redirects) {
+    test(`"redirect-path" sends ${path} on to ${target}, also under a prefix`, async () => {
+      await box.setFault(operation, 'redirect-path');
+      const response = await box.post(path, {}, { redirect: 'manual' });
+      assert.equal(response.status, 307);
+      const location = response.headers.get('location') ?? '';
+      assert.equal(new URL(location, box.url(path)).pathname, target);
+      assert.equal(new URL(location, `http://app.test/box${path}`).pathname, `/box${target}`);
+    });
+  }
+
+  test('relativeReference climbs as many folders as the path has', () => {
+    assert.equal(
+      relativeReference('/api/generator/start', '/api/generator/stop'),
+      '../../api/generator/stop',
+    );
+    assert.equal(relativeReference('/api/clock', '/api/generator/stop'), '../api/generator/stop');
   });
 });
 

@@ -6,14 +6,14 @@ import type { AddressInfo } from 'node:net';
 import { handleApiRequest, isApiPath } from './api.ts';
 import { SimulatorContext, type FaultTable } from './context.ts';
 import { handleControlRequest, isControlPath } from './control.ts';
-import { BodyTooLargeError, pathOf, sendJson } from './http.ts';
+import { BodyTooLargeError, pathOf, readBody, sendJson } from './http.ts';
 import { DEFAULT_PASSWORD } from './state.ts';
 
 export type { FaultKind, Fault } from './faults.ts';
 export type { OperationName } from './operations.ts';
 export type { FaultTable, RequestRecord } from './context.ts';
 export type { BoxSnapshot } from './state.ts';
-export { FAULT_KINDS } from './faults.ts';
+export { FAULT_DESCRIPTIONS, FAULT_KINDS } from './faults.ts';
 export { OPERATION_NAMES } from './operations.ts';
 export { DEFAULT_PASSWORD } from './state.ts';
 
@@ -26,6 +26,8 @@ export interface SimulatorOptions {
   startSequenceMs?: number;
   /** Default 300. */
   stopSequenceMs?: number;
+  /** Between two bytes of the `drip` fault; default 1000. */
+  dripIntervalMs?: number;
   /** How long the box is unreachable after a reboot, password change or factory reset; default 4000. */
   rebootMs?: number;
   /** Faults in place from the start; /_sim/reset brings these back. */
@@ -51,6 +53,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       startSequenceMs: options.startSequenceMs ?? 1500,
       stopSequenceMs: options.stopSequenceMs ?? 300,
       rebootMs: options.rebootMs ?? 4000,
+      dripIntervalMs: options.dripIntervalMs ?? 1000,
     },
     faults: options.faults ?? {},
     defaultPassword: options.defaultPassword ?? DEFAULT_PASSWORD,
@@ -62,11 +65,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   });
   await listen(server, options.port ?? 0, host);
   const { port } = server.address() as AddressInfo;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  sim.foreignUrl = url + FOREIGN_PREFIX.slice(0, -1);
 
   let closed: Promise<void> | undefined;
   return {
     port,
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url,
     close: () => (closed ??= closeServer(server, sim)),
   };
 }
@@ -75,7 +80,34 @@ async function route(sim: SimulatorContext, req: IncomingMessage, res: ServerRes
   const path = pathOf(req);
   if (isApiPath(path)) return handleApiRequest(sim, req, res, path);
   if (isControlPath(path)) return handleControlRequest(sim, req, res, path);
+  if (path.startsWith(FOREIGN_PREFIX)) return answerForeign(sim, req, res, path);
   sendJson(res, 404, { status: 'error', message: 'unknown request' });
+}
+
+// Stands for a server on another origin that says "ok" to anything, readable from any page:
+// a client that follows the box's redirect there would take its word for the box's.
+const FOREIGN_PREFIX = '/_foreign/';
+
+async function answerForeign(
+  sim: SimulatorContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+): Promise<void> {
+  await readBody(req);
+  const method = req.method ?? 'GET';
+  sim.foreignRequests.push({ method, path });
+  sim.log(`${method} ${path} -> foreign "ok"`);
+  const cors = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Methods': 'GET, POST',
+    'Access-Control-Allow-Headers': 'Content-Type',
+  };
+  if (method === 'OPTIONS') {
+    res.writeHead(204, cors).end();
+    return;
+  }
+  sendJson(res, 200, { status: 'ok' }, cors);
 }
 
 function answerFailure(

@@ -22,9 +22,16 @@ export interface Harness {
   /**
    * A fresh phone: new browser context, so nothing stored survives from another test. `wifi` is
    * the network the phone pretends to be on; `context` adds browser-context options such as
-   * `timezoneId` or `colorScheme` to the phone's own.
+   * `timezoneId` or `colorScheme` to the phone's own; `beforeApp` runs in the page before the
+   * app's own scripts, on every load.
    */
-  openApp(options?: { wifi?: string; context?: BrowserContextOptions }): Promise<Page>;
+  openApp(options?: {
+    wifi?: string;
+    context?: BrowserContextOptions;
+    beforeApp?: () => void;
+  }): Promise<Page>;
+  /** What the page has shown and suffered since it was opened (see `watchPage`). */
+  watched(page: Page): Watched;
   /** Closes every page opened so far and puts the box back to its defaults. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -44,6 +51,41 @@ export interface BoxControl {
   passwordMatches(password: string): Promise<boolean>;
   /** Any other call of the simulator's control API under `/_sim/`. */
   call(method: string, path: string, body?: unknown): Promise<unknown>;
+  /** Requests that reached the simulator's foreign side, which stands for another origin. */
+  foreignRequests(): Promise<{ method: string; path: string }[]>;
+  clearFaults(): Promise<void>;
+  clearRequests(): Promise<void>;
+}
+
+/** Collected from a page the harness opened. */
+export interface Watched {
+  /** Uncaught errors and unhandled rejections in the page. */
+  readonly pageErrors: readonly string[];
+  /** The text of every toast presented so far, in order. */
+  toasts(): Promise<string[]>;
+  /** Every Content-Security-Policy violation reported so far, as "directive: blocked URI". */
+  violations(): Promise<string[]>;
+}
+
+interface PageRecord {
+  toasts: string[];
+  violations: string[];
+}
+
+// Runs in the page before the app: records what the page presents and what the policy refuses.
+function recordPage(): void {
+  const record: PageRecord = { toasts: [], violations: [] };
+  (window as unknown as { __karovexRecord: PageRecord }).__karovexRecord = record;
+  document.addEventListener(
+    'ionToastDidPresent',
+    (event) => record.toasts.push(String((event.target as HTMLElement & { message?: unknown }).message)),
+    true,
+  );
+  document.addEventListener(
+    'securitypolicyviolation',
+    (event) => record.violations.push(`${event.effectiveDirective}: ${event.blockedURI}`),
+    true,
+  );
 }
 
 const CHROMIUM_FLAGS = [
@@ -89,13 +131,25 @@ export async function startHarness(): Promise<Harness> {
       ((await (await control('POST', '/_sim/password-check', { password })).json()) as { matches: boolean })
         .matches,
     call: async (method, path, body) => (await control(method, path, body)).json() as Promise<unknown>,
+    foreignRequests: async () =>
+      (await (await control('GET', '/_sim/foreign-requests')).json()) as Awaited<
+        ReturnType<BoxControl['foreignRequests']>
+      >,
+    clearFaults: async () => void (await control('DELETE', '/_sim/faults')),
+    clearRequests: async () => void (await control('DELETE', '/_sim/requests')),
   };
 
   const contexts: BrowserContext[] = [];
+  const pageErrors = new WeakMap<Page, string[]>();
+  const record = async (page: Page, key: keyof PageRecord): Promise<string[]> =>
+    page.evaluate(
+      (name) => (window as unknown as { __karovexRecord: PageRecord }).__karovexRecord[name],
+      key,
+    );
 
   return {
     box,
-    async openApp({ wifi, context: options } = {}) {
+    async openApp({ wifi, context: options, beforeApp } = {}) {
       const context = await browser.newContext({
         ...devices['Pixel 7'],
         colorScheme: 'light',
@@ -103,12 +157,24 @@ export async function startHarness(): Promise<Harness> {
         baseURL: app.url,
       });
       contexts.push(context);
+      await context.addInitScript(recordPage);
       if (wifi !== undefined) {
         await context.addInitScript((name) => localStorage.setItem('karovex.dev.wifi', name), wifi);
       }
+      if (beforeApp !== undefined) await context.addInitScript(beforeApp);
       const page = await context.newPage();
+      const errors: string[] = [];
+      pageErrors.set(page, errors);
+      page.on('pageerror', (error) => errors.push(String(error)));
       await page.goto('/');
       return page;
+    },
+    watched(page) {
+      return {
+        pageErrors: pageErrors.get(page) ?? [],
+        toasts: () => record(page, 'toasts'),
+        violations: () => record(page, 'violations'),
+      };
     },
     async reset() {
       await Promise.all(contexts.splice(0).map((context) => context.close()));

@@ -24,6 +24,15 @@ describe('readWholeNumber', () => {
     [null, null],
     [true, null],
     [{ minutes: 5 }, null],
+    ['1e3', 1],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['9007199254740992', null],
+    ['9007199254740993', null],
+    ['-9007199254740993', null],
+    ['9'.repeat(400), null],
+    [1e21, 1],
+    [Number.MAX_SAFE_INTEGER + 2, null],
   ])('reads %j as %j', (value, expected) => {
     expect(readWholeNumber(value)).toBe(expected);
   });

@@ -13,15 +13,18 @@ const LEADING_WHOLE_NUMBER = /^\s*([+-]?\d+)/;
  * The whole number at the start of a field's text: leading blanks skipped,
  * an optional sign, then decimal digits; reading stops at the first other
  * character ('42abc' -> 42). A JSON number reads as its decimal text does.
- * Gives null when there are no digits to read, and for fields that are
- * neither text nor number.
+ * Gives null when there are no digits to read, for fields that are neither
+ * text nor number, and for a reading beyond the safe whole numbers
+ * (±(2^53 - 1)), which could not be told from its neighbours or is Infinity.
  */
 export function readWholeNumber(value: ReplyValue): number | null {
   if (typeof value !== 'string' && typeof value !== 'number') {
     return null;
   }
   const match = LEADING_WHOLE_NUMBER.exec(String(value));
-  return match?.[1] === undefined ? null : Number(match[1]);
+  if (match?.[1] === undefined) return null;
+  const reading = Number(match[1]);
+  return Number.isSafeInteger(reading) ? reading : null;
 }
 
 /**

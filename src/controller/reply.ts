@@ -25,22 +25,45 @@ export function classifyReply(reply: ControllerReply | null): ReplyClass {
   return 'other';
 }
 
+/** The box's replies are a few hundred bytes; a body beyond this is no reply of the box. */
+export const MAX_REPLY_BYTES = 1024 * 1024;
+
+/** Transport failure descriptions that the reading rules themselves give. */
+export const REPLY_TOO_LARGE = 'reply too large';
+export const REDIRECT_REFUSED = 'redirect refused';
+
+const BOM = '\uFEFF';
+
+/** A 3xx answer: the box never redirects, so no transport follows one or reads its body. */
+export function isRedirectStatus(status: number): boolean {
+  return status >= 300 && status <= 399;
+}
+
 /**
- * Reads a response body the way the box's contract says: one JSON object is the record; an
- * empty body, or anything that is not one JSON object, is an answer without a record.
+ * Reads a response body the way the box's contract says: one leading byte-order mark is
+ * dropped; one JSON object is the record; an empty body, or anything that is not one JSON
+ * object (however deep or broken), is an answer without a record. Never throws.
  */
 export function parseReplyBody(body: string): ControllerReply | null {
-  if (body.trim() === '') return null;
+  const text = body.startsWith(BOM) ? body.slice(BOM.length) : body;
+  if (text.trim() === '') return null;
   try {
-    return asRecord(JSON.parse(body) as unknown);
+    return asRecord(JSON.parse(text) as unknown);
   } catch {
     return null;
   }
 }
 
-/** A decoded JSON value is a record only when it is one plain object (not an array or null). */
+/**
+ * A decoded JSON value is a record only when it is one plain object (not an array or null).
+ * The record is a fresh plain object with the value's own fields, except a field named
+ * `__proto__`, which no reply of the box has: nothing the box sends can reach a prototype.
+ */
 export function asRecord(value: unknown): ControllerReply | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as ControllerReply)
-    : null;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record: Record<string, unknown> = {};
+  for (const [field, fieldValue] of Object.entries(value)) {
+    if (field !== '__proto__') record[field] = fieldValue;
+  }
+  return record as ControllerReply;
 }

@@ -27,14 +27,17 @@ export class StoredCount {
   }
 
   private enqueue(onReadFailure: number, next: (stored: number) => number): Promise<void> {
+    // A failed write (a full store) is not reported: the screen has shown the count already.
+    const write = (count: number): Promise<void> => this.store.write(this.key, count).catch(() => undefined);
     const run = (): Promise<void> =>
       this.store.read(this.key).then(
         (value) => {
+          // A reading beyond the safe whole numbers is no number, like a missing one.
           const count = next(readWholeNumber(value) ?? 0);
           this.shown.set(count);
-          return this.store.write(this.key, count);
+          return write(count);
         },
-        () => this.store.write(this.key, onReadFailure),
+        () => write(onReadFailure),
       );
     const done = this.queue.then(run, run);
     this.queue = done;
