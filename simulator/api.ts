@@ -52,7 +52,7 @@ export async function handleApiRequest(
   if (fault?.kind === 'hold') {
     if (!(await sim.hold(match.name, res))) return done('dropped while held');
   } else if (fault && fault.kind !== 'none') {
-    sendFault(fault.kind, res);
+    sendFault(fault.kind, res, fault.message);
     return done(`fault ${fault.kind}`);
   }
 
