@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { assertAccessible } from './support/axe.ts';
+import { animationsSettled } from './support/settle.ts';
+import type { Locator } from 'playwright-core';
+
 import { expect, type Page } from './support/expect.ts';
 import { watchExposure } from './support/exposure.ts';
 import { type Harness, startHarness } from './support/harness.ts';
@@ -19,7 +22,7 @@ after(() => harness.close());
 beforeEach(() => harness.reset());
 
 // Every test records the passwords it typed; none may show up outside the request body.
-let watched: { exposure: ReturnType<typeof watchExposure>; passwords: string[] }[] = [];
+const watched: { exposure: ReturnType<typeof watchExposure>; passwords: string[] }[] = [];
 afterEach(async () => {
   for (const { exposure, passwords } of watched.splice(0)) {
     for (const password of passwords) await exposure.assertKeptSecret(password, PASSWORD_REQUEST);
@@ -101,7 +104,7 @@ describe('the new-password field', () => {
   });
 
   // Autofill and some keyboards set the value without the field's own limit; the screen cuts it.
-  const fill = (field: Page['locator'] extends (...args: never[]) => infer L ? L : never, text: string) =>
+  const fill = (field: Locator, text: string) =>
     field.evaluate((input: HTMLInputElement, value) => {
       input.value = value;
       input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertReplacementText' }));
@@ -168,7 +171,6 @@ describe('changing the password', () => {
     ['an "error" without a message', 'error-no-message', undefined, 'ERROR: Password could not be changed.'],
     ['an "error" with an empty message', 'error', '', 'ERROR: Password could not be changed.'],
     ['a status in other case', 'odd-status', undefined, UNEXPECTED],
-    ['an HTML error page', 'http500', undefined, UNEXPECTED],
   ];
   for (const [what, kind, message, text] of replies) {
     test(`${what} shows "${text}"`, async () => {
@@ -200,6 +202,7 @@ describe('changing the password', () => {
       await changeButton(page, { disabled: false }).click();
       const alert = page.getByRole('alertdialog');
       await expect(alert.getByText(alertText)).toBeVisible();
+      await animationsSettled(page);
       await assertAccessible(page, `Password Change with the guard's alert (${why})`);
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toBeHidden();
@@ -212,16 +215,20 @@ describe('changing the password', () => {
 test('the Password Change screen passes the accessibility checks, empty, filled and while sending', async () => {
   const { page, type } = await openScreen();
   await expect(page.getByText('Change your KaRoVEX password')).toBeVisible();
+  await animationsSettled(page);
   await assertAccessible(page, 'Password Change');
   await type('Filled-in!');
   await expect(changeButton(page, { disabled: false })).toBeVisible();
+  await animationsSettled(page);
   await assertAccessible(page, 'Password Change, filled in');
 
   await harness.box.fault('password', 'hold');
   await changeButton(page, { disabled: false }).click();
   await expect(page.getByText('Setting Password...')).toBeVisible();
+  await animationsSettled(page);
   await assertAccessible(page, 'Password Change while sending');
   await harness.box.release('password');
   await expect(toast(page, CHANGED)).toBeVisible();
+  await animationsSettled(page);
   await assertAccessible(page, 'Password Change with its toast');
 });

@@ -63,7 +63,10 @@ export function checkFault(value: unknown): { ok: true; fault: Fault } | { ok: f
   const fault: Fault = { kind };
   if (delayMs !== undefined) {
     if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) {
-      return { ok: false, message: `delayMs must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}` };
+      return {
+        ok: false,
+        message: `delayMs must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`,
+      };
     }
     fault.delayMs = delayMs;
   }
