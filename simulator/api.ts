@@ -58,6 +58,7 @@ export async function handleApiRequest(
       foreignUrl: sim.foreignUrl,
       dripIntervalMs: sim.timing.dripIntervalMs,
       wait: sim.wait,
+      message: fault.message,
     });
     return done(`fault ${fault.kind}`);
   }

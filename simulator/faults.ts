@@ -34,11 +34,16 @@ export type FaultKind =
 /**
  * `delayMs` is waited first: before the fault, or before the normal answer when the kind is 'none'.
  * 'hold' keeps each request waiting until the control API releases it, then answers it normally.
+ * `message` (kind 'error' only) is the text the box answers with, in place of "Simulated fault";
+ * an empty one goes out as it is.
  */
 export interface Fault {
   kind: FaultKind;
   delayMs?: number;
+  message?: string;
 }
+
+export const DEFAULT_FAULT_MESSAGE = 'Simulated fault';
 
 /** One line per kind, for `--help` and the README. */
 export const FAULT_DESCRIPTIONS: Readonly<Record<FaultKind, string>> = {
@@ -83,18 +88,29 @@ export function isFaultKind(value: unknown): value is FaultKind {
 export function checkFault(value: unknown): { ok: true; fault: Fault } | { ok: false; message: string } {
   if (typeof value !== 'object' || value === null)
     return { ok: false, message: 'a fault is an object with "kind"' };
-  const { kind, delayMs } = value as { kind?: unknown; delayMs?: unknown };
+  const { kind, delayMs, message } = value as { kind?: unknown; delayMs?: unknown; message?: unknown };
   if (!isFaultKind(kind)) {
     return {
       ok: false,
       message: `unknown fault kind ${JSON.stringify(kind)}; one of ${FAULT_KINDS.join(', ')}`,
     };
   }
-  if (delayMs === undefined) return { ok: true, fault: { kind } };
-  if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) {
-    return { ok: false, message: `delayMs must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}` };
+  const fault: Fault = { kind };
+  if (delayMs !== undefined) {
+    if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) {
+      return {
+        ok: false,
+        message: `delayMs must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`,
+      };
+    }
+    fault.delayMs = delayMs;
   }
-  return { ok: true, fault: { kind, delayMs } };
+  if (message !== undefined) {
+    if (kind !== 'error') return { ok: false, message: 'only an "error" fault takes a message' };
+    if (typeof message !== 'string') return { ok: false, message: 'message must be a string' };
+    fault.message = message;
+  }
+  return { ok: true, fault };
 }
 
 const HTML_ERROR_PAGE =
@@ -123,6 +139,8 @@ export interface FaultContext {
   dripIntervalMs: number;
   /** A timer that a shutdown of the simulator cuts short (it rejects then). */
   wait(ms: number): Promise<void>;
+  /** The `message` an `error` fault answers with. */
+  message?: string;
 }
 
 /** Puts a fault on the wire in place of the operation's answer; resolves once it has been played out. */
@@ -144,7 +162,12 @@ export async function sendFault(
     case 'empty':
       return send(res, 200, JSON_TYPE, '');
     case 'error':
-      return send(res, 200, JSON_TYPE, '{"status":"error","message":"Simulated fault"}');
+      return send(
+        res,
+        200,
+        JSON_TYPE,
+        JSON.stringify({ status: 'error', message: context.message ?? DEFAULT_FAULT_MESSAGE }),
+      );
     case 'error-no-message':
       return send(res, 200, JSON_TYPE, '{"status":"error"}');
     case 'odd-status':

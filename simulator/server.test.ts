@@ -131,6 +131,16 @@ describe('faults on the wire', () => {
     });
   }
 
+  // The box's words come back as typed, markup and an empty text included.
+  for (const message of ['<img src=x onerror=alert(1)>', '']) {
+    test(`"error" with the message ${JSON.stringify(message)} answers with exactly that message`, async () => {
+      await box.controlJson('PUT', '/faults/reboot', { kind: 'error', message });
+      const response = await box.post('/api/system/reboot');
+      assert.equal(await response.text(), JSON.stringify({ status: 'error', message }));
+      assert.equal((await box.state()).rebooting, false);
+    });
+  }
+
   test('"close" drops the connection without an answer', async () => {
     await box.setFault('get-settings', 'close');
     await assert.rejects(box.get('/api/settings'), TypeError);
@@ -610,6 +620,8 @@ describe('requests, log and routing', () => {
     ['a negative delay', '/faults/start', { kind: 'none', delayMs: -1 }],
     ['a missing body', '/faults/start', undefined],
     ['a body that is not JSON', '/faults/start', '{"kind":'],
+    ['a message on a fault that is not "error"', '/faults/start', { kind: 'hang', message: 'x' }],
+    ['a message that is not text', '/faults/start', { kind: 'error', message: 42 }],
   ];
   for (const [what, path, body] of badFaults) {
     test(`the control API refuses ${what} with 400 and a message`, async () => {

@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { homeOutline } from 'ionicons/icons';
+import { constructOutline, homeOutline, keyOutline } from 'ionicons/icons';
 
 import { HomePage } from '../screens/home/home.page';
 
@@ -14,9 +14,25 @@ export interface MenuEntry {
   readonly screen: () => Promise<Type<unknown>>;
 }
 
-export const menuIcons = { 'home-outline': homeOutline };
+export const menuIcons = {
+  'home-outline': homeOutline,
+  'key-outline': keyOutline,
+  'construct-outline': constructOutline,
+};
 
 /** The side menu, in order; the first entry is the screen the app starts on. */
 export const pages: readonly MenuEntry[] = [
   { title: 'Home', icon: 'home-outline', path: 'home', screen: () => Promise.resolve(HomePage) },
+  {
+    title: 'Password Change',
+    icon: 'key-outline',
+    path: 'password-change',
+    screen: () => import('../screens/password-change/password-change.page').then((m) => m.PasswordChangePage),
+  },
+  {
+    title: 'System',
+    icon: 'construct-outline',
+    path: 'system',
+    screen: () => import('../screens/system/system.page').then((m) => m.SystemPage),
+  },
 ];

@@ -27,6 +27,11 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
       display: block;
       width: 100%;
     }
+
+    /* Ionic's grey card text falls short of 4.5:1 on the app's tinted background. */
+    ion-card-content {
+      color: #4d4d4d;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import { assertAccessible } from './support/axe.ts';
+import { animationsSettled } from './support/settle.ts';
+import type { Locator } from 'playwright-core';
+
+import { expect, type Page } from './support/expect.ts';
+import { watchExposure } from './support/exposure.ts';
+import { type Harness, startHarness } from './support/harness.ts';
+import type { FaultKind } from '../simulator/server.ts';
+
+const UNEXPECTED = 'ERROR: An unexpected error occured.';
+const CHANGED = 'Password Changed. System will reboot in few seconds.';
+const PASSWORD_REQUEST = 'POST /box/api/wifi/password';
+
+let harness: Harness;
+before(async () => {
+  harness = await startHarness();
+});
+after(() => harness.close());
+beforeEach(() => harness.reset());
+
+// Every test records the passwords it typed; none may show up outside the request body.
+const watched: { exposure: ReturnType<typeof watchExposure>; passwords: string[] }[] = [];
+afterEach(async () => {
+  for (const { exposure, passwords } of watched.splice(0)) {
+    for (const password of passwords) await exposure.assertKeptSecret(password, PASSWORD_REQUEST);
+  }
+});
+
+/** A fresh phone on the Password Change screen, reached through the menu as a user does. */
+async function openScreen(wifi?: string) {
+  const page = await harness.openApp({ wifi });
+  const exposure = watchExposure(page);
+  const passwords: string[] = [];
+  watched.push({ exposure, passwords });
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const entry = page.locator('ion-menu').getByRole('button', { name: 'Password Change' });
+  await entry.click();
+  // While the menu is closing it keeps the focus; a user waits for it to go.
+  await expect(entry).toBeHidden();
+  const field = page.getByLabel('New WiFi Password');
+  await expect(field).toBeVisible();
+  return {
+    page,
+    field,
+    exposure,
+    /** Types a password key by key, as a user does, and remembers it as a secret. */
+    async type(text: string) {
+      passwords.push(text);
+      await field.click();
+      await field.pressSequentially(text);
+    },
+    secret: (text: string) => passwords.push(text),
+  };
+}
+
+const changeButton = (page: Page, state: { disabled: boolean }) =>
+  page.getByRole('button', { name: 'Change Password', exact: true, ...state });
+
+const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
+
+describe('the new-password field', () => {
+  test('masks what is typed, with autocorrect, capitals and spellcheck off, as a new password', async () => {
+    const { field } = await openScreen();
+    const attributes = await field.evaluate((input) =>
+      Object.fromEntries(
+        ['type', 'maxlength', 'autocomplete', 'autocorrect', 'autocapitalize', 'spellcheck'].map((name) => [
+          name,
+          input.getAttribute(name),
+        ]),
+      ),
+    );
+    assert.deepEqual(attributes, {
+      type: 'password',
+      maxlength: '10',
+      autocomplete: 'new-password',
+      autocorrect: 'off',
+      autocapitalize: 'off',
+      spellcheck: 'false',
+    });
+  });
+
+  test('enables "Change Password" at exactly ten characters and follows every keystroke', async () => {
+    const { page, field, type } = await openScreen();
+    await expect(changeButton(page, { disabled: true })).toBeVisible();
+
+    await type('gen-pass9');
+    await expect(changeButton(page, { disabled: true })).toBeVisible();
+    await field.press('0');
+    await expect(changeButton(page, { disabled: false })).toBeVisible();
+
+    // An eleventh character is not taken.
+    await field.press('X');
+    assert.equal(await field.inputValue(), 'gen-pass90');
+    await expect(changeButton(page, { disabled: false })).toBeVisible();
+
+    // The field keeps its focus all along, so only the per-keystroke event can have done this.
+    await field.press('Backspace');
+    await expect(changeButton(page, { disabled: true })).toBeVisible();
+    assert.equal(await field.inputValue(), 'gen-pass9');
+    assert.equal(await field.evaluate((input) => input === document.activeElement), true);
+  });
+
+  // Autofill and some keyboards set the value without the field's own limit; the screen cuts it.
+  const fill = (field: Locator, text: string) =>
+    field.evaluate((input: HTMLInputElement, value) => {
+      input.value = value;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertReplacementText' }));
+    }, text);
+
+  test('cuts a longer value that gets past the limit to its first ten characters, and sends those', async () => {
+    const { page, field, secret } = await openScreen();
+    secret('Autofill-1');
+    await fill(field, 'Autofill-1-and-more');
+    await expect(changeButton(page, { disabled: false })).toBeVisible();
+    assert.equal(await field.inputValue(), 'Autofill-1');
+
+    await changeButton(page, { disabled: false }).click();
+    await expect(toast(page, CHANGED)).toBeVisible();
+    assert.equal(await harness.box.passwordMatches('Autofill-1'), true);
+  });
+
+  test('leaves out whole a character that the tenth place would cut in half', async () => {
+    const { page, field } = await openScreen();
+    await fill(field, 'Autofill-\u{1F511}x');
+    await field.evaluate((input: HTMLInputElement) => {
+      // The screen's own listener ran with the input event; the field shows its outcome now.
+      if (input.value !== 'Autofill-') throw new Error(`the field shows ${JSON.stringify(input.value)}`);
+    });
+    await expect(changeButton(page, { disabled: true })).toBeVisible();
+  });
+});
+
+describe('changing the password', () => {
+  test('sends blanks, &, =, %, + and a non-ASCII letter byte for byte, and the password nowhere else', async () => {
+    const password = ' a&b=%+ é ';
+    assert.equal(password.length, 10);
+    const { page, type, exposure } = await openScreen();
+    await type(password);
+
+    // An "error" with the box's own words, then a transport failure, then an accepted change.
+    await harness.box.call('PUT', '/_sim/faults/password', { kind: 'error', message: 'Try later' });
+    await changeButton(page, { disabled: false }).click();
+    await expect(toast(page, 'ERROR: Try later')).toBeVisible();
+
+    await harness.box.fault('password', 'close');
+    await changeButton(page, { disabled: false }).click();
+    await expect(toast(page, UNEXPECTED)).toBeVisible();
+
+    await harness.box.call('DELETE', '/_sim/faults');
+    await changeButton(page, { disabled: false }).click();
+    await expect(toast(page, CHANGED)).toBeVisible();
+    assert.equal(await harness.box.passwordMatches(password), true);
+
+    // The field keeps its text and the button stays enabled after the change.
+    await expect(changeButton(page, { disabled: false })).toBeVisible();
+    // Chromium itself sends a request again when the connection drops before any answer, so the
+    // box may count more than the page sent; each of them is the password change alone.
+    assert.deepEqual(exposure.requestsWithBody(), Array(3).fill(PASSWORD_REQUEST));
+    const requests = await harness.box.requests();
+    assert.deepEqual(
+      [...new Set(requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.form)}`))],
+      ['POST /api/wifi/password {"password":"***"}'],
+    );
+    assert.deepEqual(exposure.debugLines(), ['PasswordChangePage']);
+  });
+
+  const replies: [string, FaultKind, string | undefined, string][] = [
+    ['an "error" without a message', 'error-no-message', undefined, 'ERROR: Password could not be changed.'],
+    ['an "error" with an empty message', 'error', '', 'ERROR: Password could not be changed.'],
+    ['a status in other case', 'odd-status', undefined, UNEXPECTED],
+  ];
+  for (const [what, kind, message, text] of replies) {
+    test(`${what} shows "${text}"`, async () => {
+      await harness.box.call(
+        'PUT',
+        '/_sim/faults/password',
+        message === undefined ? { kind } : { kind, message },
+      );
+      const { page, type } = await openScreen();
+      await type('0123456789');
+      await changeButton(page, { disabled: false }).click();
+      await expect(toast(page, text)).toBeVisible();
+      assert.equal(await harness.box.passwordMatches('0123456789'), false);
+    });
+  }
+
+  const refusals = [
+    [
+      'another network',
+      'Home-WiFi',
+      'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.',
+    ],
+    ['WiFi off', 'off', 'Your device WiFi is not turned ON. Please turn it ON and then connect to KaRoVEX.'],
+  ] as const;
+  for (const [why, wifi, alertText] of refusals) {
+    test(`on ${why} the guard's alert shows and nothing is sent`, async () => {
+      const { page, type } = await openScreen(wifi);
+      await type('KeepThis10');
+      await changeButton(page, { disabled: false }).click();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert.getByText(alertText)).toBeVisible();
+      await animationsSettled(page);
+      await assertAccessible(page, `Password Change with the guard's alert (${why})`);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toBeHidden();
+      assert.deepEqual(await harness.box.requests(), []);
+      assert.equal(await page.getByLabel('New WiFi Password').inputValue(), 'KeepThis10');
+    });
+  }
+});
+
+test('the Password Change screen passes the accessibility checks, empty, filled and while sending', async () => {
+  const { page, type } = await openScreen();
+  await expect(page.getByText('Change your KaRoVEX password')).toBeVisible();
+  await animationsSettled(page);
+  await assertAccessible(page, 'Password Change');
+  await type('Filled-in!');
+  await expect(changeButton(page, { disabled: false })).toBeVisible();
+  await animationsSettled(page);
+  await assertAccessible(page, 'Password Change, filled in');
+
+  await harness.box.fault('password', 'hold');
+  await changeButton(page, { disabled: false }).click();
+  await expect(page.getByText('Setting Password...')).toBeVisible();
+  await animationsSettled(page);
+  await assertAccessible(page, 'Password Change while sending');
+  await harness.box.release('password');
+  await expect(toast(page, CHANGED)).toBeVisible();
+  await animationsSettled(page);
+  await assertAccessible(page, 'Password Change with its toast');
+});

@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { addIcons } from 'ionicons';
+import { checkboxOutline } from 'ionicons/icons';
+
+import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
+import { DebugLog } from '../../controller/debug-log';
+import { GenService } from '../../controller/gen.service';
+import { NetworkGuard } from '../../controller/network-guard';
+import { HeaderBar } from '../../ui/header-bar/header-bar';
+import { ScreenCard } from '../../ui/screen-card/screen-card';
+import { isCompletePassword, limitPassword, PASSWORD_LENGTH } from './password-text';
+
+/** What an ion-input's `ionInput` event carries: the element, and the native input event inside. */
+interface PasswordInputEvent {
+  readonly target: EventTarget | null;
+  readonly detail?: { readonly value?: string | null; readonly event?: Event };
+}
+
+/**
+ * Changes the box's WiFi password. The password goes to the box in the request's body and
+ * nowhere else: it is never logged, stored or shown.
+ */
+@Component({
+  selector: 'app-password-change',
+  imports: [HeaderBar, ScreenCard, IonContent, IonInput, IonButton, IonIcon],
+  templateUrl: './password-change.page.html',
+  styleUrl: './password-change.page.scss',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PasswordChangePage implements OnInit {
+  readonly genservice = inject(GenService);
+  private readonly guard = inject(NetworkGuard);
+  private readonly actions = inject(ControllerActions);
+  private readonly log = inject(DebugLog);
+
+  readonly passwordLength = PASSWORD_LENGTH;
+  readonly passwordStr = signal('');
+  readonly changeButtonDisabled = computed(() => !isCompletePassword(this.passwordStr()));
+
+  private readonly changeAction: ControllerAction = {
+    name: 'changePassword',
+    // Read when the action runs: the password exactly as the field holds it, untrimmed.
+    operation: () => this.genservice.changePassword(this.passwordStr()),
+    progressText: 'Setting Password...',
+    okText: 'Password Changed. System will reboot in few seconds.',
+    errorText: { form: 'message-or-fallback', fallback: 'Password could not be changed.' },
+    debugLog: false,
+  };
+
+  constructor() {
+    addIcons({ 'checkbox-outline': checkboxOutline });
+  }
+
+  ngOnInit(): void {
+    this.log.write('PasswordChangePage');
+  }
+
+  /**
+   * Every keystroke (not only a finished edit) updates the model. A value past the limit, which
+   * some keyboards let through, is cut and the field is made to show what the model holds.
+   */
+  onPasswordInput(event: Event | PasswordInputEvent): void {
+    const { target, detail } = event as PasswordInputEvent;
+    const typed = detail?.value ?? '';
+    const kept = limitPassword(typed);
+    if (kept !== typed) {
+      if (target !== null) (target as { value?: string | null }).value = kept;
+      // The field redraws later; the native input is set now so it never shows the longer text.
+      const native = detail?.event?.target;
+      if (native instanceof HTMLInputElement) native.value = kept;
+    }
+    this.passwordStr.set(kept);
+  }
+
+  changePasswordSSID(): Promise<void> {
+    return this.guard.check(() => this.changePassword());
+  }
+
+  changePassword(): Promise<void> {
+    return this.actions.run(this.changeAction);
+  }
+}

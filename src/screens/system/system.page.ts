@@ -1,0 +1,73 @@
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+
+import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
+import { DebugLog } from '../../controller/debug-log';
+import { GenService } from '../../controller/gen.service';
+import { NetworkGuard } from '../../controller/network-guard';
+import { HeaderBar } from '../../ui/header-bar/header-bar';
+import { ScreenCard } from '../../ui/screen-card/screen-card';
+
+/** Reboots the box or puts it back to its factory defaults; neither asks to confirm. */
+@Component({
+  selector: 'app-system',
+  imports: [HeaderBar, ScreenCard, IonContent, IonButton, IonIcon],
+  templateUrl: './system.page.html',
+  styleUrl: './system.page.scss',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SystemPage implements OnInit {
+  readonly genservice = inject(GenService);
+  private readonly guard = inject(NetworkGuard);
+  private readonly actions = inject(ControllerActions);
+  private readonly log = inject(DebugLog);
+
+  private readonly rebootAction: ControllerAction = {
+    name: 'Reboot Controller',
+    operation: () => this.genservice.rebootGen(),
+    progressText: 'Reboot activating...',
+    okText: 'Reboot Activated. KaRoVEX will reboot in a few seconds.',
+    errorText: { form: 'message-or-fallback', fallback: 'Reboot could not be activated.' },
+    debugLog: false,
+  };
+
+  private readonly factoryResetAction: ControllerAction = {
+    name: 'Restore Factory Defaults',
+    operation: () => this.genservice.restoreFactoryDefaults(),
+    progressText: 'Rebooting KaRoVEX...',
+    okText: 'Factory Reset has been activated. KaRoVEX will reboot in a few seconds.',
+    errorText: { form: 'message-or-fallback', fallback: 'Reset could not be activated.' },
+    debugLog: false,
+  };
+
+  constructor() {
+    addIcons({ 'close-circle': closeCircle });
+  }
+
+  ngOnInit(): void {
+    this.log.write('SystemPage');
+  }
+
+  /** "Reboot Controller". */
+  rebootControllerSSID(): Promise<void> {
+    return this.guard.check(() => this.rebootController());
+  }
+
+  rebootController(): Promise<void> {
+    return this.actions.run(this.rebootAction);
+  }
+
+  /** "Restore Factory Defaults". */
+  restoreFactoryDefaultsSSID(): Promise<void> {
+    return this.guard.check(() => this.restoreFactoryDefaults());
+  }
+
+  restoreFactoryDefaults(): Promise<void> {
+    return this.actions.run(this.factoryResetAction);
+  }
+}
