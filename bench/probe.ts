@@ -22,9 +22,13 @@ declare global {
 export function installProbe(): void {
   const probe: Probe = { visibleAt: null, target: null, pointerdowns: [] };
   window.__bench = probe;
-  addEventListener('pointerdown', (event) => probe.pointerdowns.push(performance.timeOrigin + event.timeStamp), {
-    capture: true,
-  });
+  addEventListener(
+    'pointerdown',
+    (event) => probe.pointerdowns.push(performance.timeOrigin + event.timeStamp),
+    {
+      capture: true,
+    },
+  );
   const shown = (): DOMRect | null => {
     for (const button of document.querySelectorAll('ion-button')) {
       if ((button.textContent ?? '').replace(/\s+/g, ' ').trim() !== 'Start Gen') continue;

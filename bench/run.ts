@@ -1,13 +1,20 @@
 // Start-up and tap-to-request figures of the app against a blank Ionic + Angular app, side by side.
 // `npm run bench -- --help` lists the options.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { type Browser, type BrowserContext, type CDPSession, chromium, devices, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  devices,
+  type Page,
+} from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium.ts';
 import { startSimulator } from '../simulator/server.ts';
@@ -46,12 +53,17 @@ const RATES = args.throttle.split(',').map(Number);
 const [FEW_CYCLES, MANY_CYCLES] = args.cycles.split(',').map(Number) as [number, number];
 
 const ng = (...rest: string[]) =>
-  execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', ...rest], { stdio: 'inherit' });
+  execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', ...rest], {
+    stdio: 'inherit',
+  });
 
 if (!args['no-build']) {
   ng('--output-path', args.app);
   ng('bench-baseline', '--output-path', args.baseline);
 }
+
+// `ng build --output-path` puts the files one level down, under `browser/`.
+const served = (dir: string) => (existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir);
 
 type Build = 'baseline' | 'app';
 const BUILDS: Build[] = ['baseline', 'app'];
@@ -73,11 +85,11 @@ const browser: Browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 });
 const sim = await startSimulator({ startSequenceMs: 0, stopSequenceMs: 0, log: () => undefined });
+const roots: Record<Build, string> = { baseline: served(args.baseline), app: served(args.app) };
 const servers: Record<Build, BenchServer> = {
-  baseline: await startBenchServer(args.baseline, sim.url),
-  app: await startBenchServer(args.app, sim.url),
+  baseline: await startBenchServer(roots.baseline, sim.url),
+  app: await startBenchServer(roots.app, sim.url),
 };
-const roots: Record<Build, string> = { baseline: args.baseline, app: args.app };
 
 const compressed = new Map<string, { raw: number; gzip: number; brotli: number }>();
 function sizes(file: string) {
@@ -94,7 +106,10 @@ function sizes(file: string) {
   return found;
 }
 
-async function openPhone(build: Build, rate: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+async function openPhone(
+  build: Build,
+  rate: number,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: servers[build].url });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -123,7 +138,10 @@ async function clockOffset(page: Page): Promise<number> {
 const lastPointerdown = (page: Page) => page.evaluate(() => window.__bench.pointerdowns.at(-1) ?? NaN);
 
 /** Load, "Start Gen" visible, the script that came before it, a first tap, then the menu. */
-async function settledRun(build: Build, rate: number): Promise<Omit<Sample, 'firstSightTap' | 'firstSightFromStart'>> {
+async function settledRun(
+  build: Build,
+  rate: number,
+): Promise<Omit<Sample, 'firstSightTap' | 'firstSightFromStart'>> {
   const { context, page } = await openPhone(build, rate);
   const server = servers[build];
   try {
@@ -175,7 +193,10 @@ async function settledRun(build: Build, rate: number): Promise<Omit<Sample, 'fir
 }
 
 /** The user who taps "Start Gen" in the very frame it first shows. */
-async function firstSightRun(build: Build, rate: number): Promise<Pick<Sample, 'firstSightTap' | 'firstSightFromStart'>> {
+async function firstSightRun(
+  build: Build,
+  rate: number,
+): Promise<Pick<Sample, 'firstSightTap' | 'firstSightFromStart'>> {
   const { context, page } = await openPhone(build, rate);
   try {
     await page.exposeBinding('__benchSeen', (_source, target: { x: number; y: number }) => {
@@ -238,7 +259,9 @@ async function heapRun(build: Build, rate: number): Promise<Heap> {
               ['Stop Gen', `${n} Stops`],
             ] as const) {
               button(tap)?.click();
-              await settle(() => button(counted) !== undefined && document.querySelector('ion-loading') === null);
+              await settle(
+                () => button(counted) !== undefined && document.querySelector('ion-loading') === null,
+              );
             }
           }
         },
@@ -271,23 +294,36 @@ const median = (values: (number | null)[]): number | null => {
   const known = values.filter((v): v is number => v !== null && Number.isFinite(v)).sort((a, b) => a - b);
   if (known.length === 0) return null;
   const mid = Math.floor(known.length / 2);
-  return known.length % 2 ? known[mid]! : (known[mid - 1]! + known[mid]!) / 2;
+  const upper = known[mid] ?? NaN;
+  return known.length % 2 ? upper : ((known[mid - 1] ?? NaN) + upper) / 2;
 };
 
-const results: Record<number, Record<Build, { samples: Sample[]; heap: Heap | null }>> = {};
+type Results = Record<Build, { samples: Sample[]; heap: Heap | null }>;
+const results = new Map<number, Results>();
+const resultsAt = (rate: number): Results => {
+  let found = results.get(rate);
+  if (!found) {
+    found = { baseline: { samples: [], heap: null }, app: { samples: [], heap: null } };
+    results.set(rate, found);
+  }
+  return found;
+};
 for (const rate of RATES) {
-  results[rate] = { baseline: { samples: [], heap: null }, app: { samples: [], heap: null } };
+  const atRate = resultsAt(rate);
   for (let run = 1; run <= RUNS; run++) {
     process.stdout.write(`\r${rate}x CPU: run ${run}/${RUNS} `);
-    const round: Partial<Record<Build, Partial<Sample>>> = {};
-    for (const build of BUILDS) round[build] = await settledRun(build, rate);
-    for (const build of BUILDS) Object.assign(round[build]!, await firstSightRun(build, rate));
-    for (const build of BUILDS) results[rate]![build].samples.push(round[build] as Sample);
+    const settled = new Map<Build, Awaited<ReturnType<typeof settledRun>>>();
+    for (const build of BUILDS) settled.set(build, await settledRun(build, rate));
+    for (const build of BUILDS) {
+      const firstSight = await firstSightRun(build, rate);
+      const sample = settled.get(build);
+      if (sample) atRate[build].samples.push({ ...sample, ...firstSight });
+    }
   }
   if (!args['no-heap']) {
     for (const build of BUILDS) {
       process.stdout.write(`\r${rate}x CPU: heap, ${build}        `);
-      results[rate]![build].heap = await heapRun(build, rate);
+      atRate[build].heap = await heapRun(build, rate);
     }
   }
   process.stdout.write('\r' + ' '.repeat(40) + '\r');
@@ -302,7 +338,8 @@ const ms = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(1)} ms`);
 const kb = (v: number | null) => (v === null ? 'n/a' : `${(v / 1000).toFixed(1)} kB`);
 const mb = (v: number | null) => (v === null ? 'n/a' : `${(v / 1e6).toFixed(2)} MB`);
 const pct = (v: number | null) => (v === null ? 'n/a' : `${(v * 100).toFixed(1)} %`);
-const ratio = (a: number | null, b: number | null) => (a === null || b === null || b === 0 ? '' : `${(a / b).toFixed(2)}×`);
+const ratio = (a: number | null, b: number | null) =>
+  a === null || b === null || b === 0 ? '' : `${(a / b).toFixed(2)}×`;
 
 interface Row {
   name: string;
@@ -314,18 +351,71 @@ interface Row {
 }
 const m = (f: (s: Sample) => number | null) => (r: { samples: Sample[] }) => median(r.samples.map(f));
 const rows: Row[] = [
-  { name: '1. navigation → "Start Gen" visible', pick: m((s) => s.visible), show: ms, ratio: true, targetText: '≤ 0.75×', target: (a, b) => b !== null && a <= 0.75 * b },
-  { name: '2. script before visible, raw', pick: m((s) => s.scripts.raw), show: kb, ratio: true, targetText: '≤ 0.6×', target: (a, b) => b !== null && a <= 0.6 * b },
+  {
+    name: '1. navigation → "Start Gen" visible',
+    pick: m((s) => s.visible),
+    show: ms,
+    ratio: true,
+    targetText: '≤ 0.75×',
+    target: (a, b) => b !== null && a <= 0.75 * b,
+  },
+  {
+    name: '2. script before visible, raw',
+    pick: m((s) => s.scripts.raw),
+    show: kb,
+    ratio: true,
+    targetText: '≤ 0.6×',
+    target: (a, b) => b !== null && a <= 0.6 * b,
+  },
   { name: '2. … gzip', pick: m((s) => s.scripts.gzip), show: kb, ratio: true },
   { name: '2. … brotli', pick: m((s) => s.scripts.brotli), show: kb, ratio: true },
-  { name: '3. first tap → start request at the box', pick: m((s) => s.tap), show: ms, ratio: true, targetText: '≤ 10 ms', target: (a) => a <= 10 },
-  { name: '4. tap at first sight → request at the box', pick: m((s) => s.firstSightTap), show: ms, ratio: true, targetText: '≤ 0.75×', target: (a, b) => b !== null && a <= 0.75 * b },
-  { name: '4. … counted from navigation', pick: m((s) => s.firstSightFromStart), show: ms, ratio: true, targetText: '≤ 0.75×', target: (a, b) => b !== null && a <= 0.75 * b },
-  { name: '5. menu tap "Settings" → its fetch at the box', pick: m((s) => s.settings), show: ms, targetText: '≤ 100 ms', target: (a) => a <= 100 },
+  {
+    name: '3. first tap → start request at the box',
+    pick: m((s) => s.tap),
+    show: ms,
+    ratio: true,
+    targetText: '≤ 10 ms',
+    target: (a) => a <= 10,
+  },
+  {
+    name: '4. tap at first sight → request at the box',
+    pick: m((s) => s.firstSightTap),
+    show: ms,
+    ratio: true,
+    targetText: '≤ 0.75×',
+    target: (a, b) => b !== null && a <= 0.75 * b,
+  },
+  {
+    name: '4. … counted from navigation',
+    pick: m((s) => s.firstSightFromStart),
+    show: ms,
+    ratio: true,
+    targetText: '≤ 0.75×',
+    target: (a, b) => b !== null && a <= 0.75 * b,
+  },
+  {
+    name: '5. menu tap "Settings" → its fetch at the box',
+    pick: m((s) => s.settings),
+    show: ms,
+    targetText: '≤ 100 ms',
+    target: (a) => a <= 100,
+  },
   { name: `6. JS heap after GC, ${FEW_CYCLES} cycles`, pick: (r) => r.heap?.few ?? null, show: mb },
   { name: `6. JS heap after GC, ${MANY_CYCLES} cycles`, pick: (r) => r.heap?.many ?? null, show: mb },
-  { name: `6. heap growth ${FEW_CYCLES} → ${MANY_CYCLES}`, pick: (r) => r.heap?.growth ?? null, show: pct, targetText: '≤ 5 %', target: (a) => a <= 0.05 },
-  { name: '6. toasts, overlays, alerts left after', pick: (r) => r.heap?.leftOver ?? null, show: (v) => (v === null ? 'n/a' : String(v)), targetText: '0', target: (a) => a === 0 },
+  {
+    name: `6. heap growth ${FEW_CYCLES} → ${MANY_CYCLES}`,
+    pick: (r) => r.heap?.growth ?? null,
+    show: pct,
+    targetText: '≤ 5 %',
+    target: (a) => a <= 0.05,
+  },
+  {
+    name: '6. toasts, overlays, alerts left after',
+    pick: (r) => r.heap?.leftOver ?? null,
+    show: (v) => (v === null ? 'n/a' : String(v)),
+    targetText: '0',
+    target: (a) => a === 0,
+  },
 ];
 
 const header = ['Figure (median of ' + RUNS + ' runs)'];
@@ -336,12 +426,13 @@ let allMet = true;
 for (const row of rows) {
   const cells = [row.name];
   for (const rate of RATES) {
-    const base = row.pick(results[rate]!.baseline);
-    const app = row.pick(results[rate]!.app);
+    const base = row.pick(resultsAt(rate).baseline);
+    const app = row.pick(resultsAt(rate).app);
     cells.push(row.show(base), row.show(app), row.ratio ? ratio(app, base) : '');
   }
-  const base4 = results[4] ? row.pick(results[4].baseline) : null;
-  const app4 = results[4] ? row.pick(results[4].app) : null;
+  const at4 = results.get(4);
+  const base4 = at4 ? row.pick(at4.baseline) : null;
+  const app4 = at4 ? row.pick(at4.app) : null;
   const met = row.target ? (app4 === null ? 'n/a' : row.target(app4, base4) ? 'yes' : 'NO') : '';
   if (met === 'NO') allMet = false;
   cells.push(row.targetText ?? '', met);
@@ -353,7 +444,7 @@ const chromiumVersion = execFileSync(executablePath, ['--version'], { encoding: 
 console.log(
   `\n${cpus()[0]?.model ?? 'CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; ` +
     `Node ${process.version}; ${chromiumVersion}; Pixel 7 emulation; ` +
-    `largest clock skew seen ${Math.max(...RATES.flatMap((r) => BUILDS.flatMap((b) => results[r]![b].samples.map((s) => Math.abs(s.clockSkew))))).toFixed(2)} ms`,
+    `largest clock skew seen ${Math.max(...RATES.flatMap((r) => BUILDS.flatMap((b) => resultsAt(r)[b].samples.map((s) => Math.abs(s.clockSkew))))).toFixed(2)} ms`,
 );
 if (!allMet) console.log('Some targets were not met.');
-if (args.json) writeFileSync(args.json, JSON.stringify(results, null, 2));
+if (args.json) writeFileSync(args.json, JSON.stringify(Object.fromEntries(results), null, 2));

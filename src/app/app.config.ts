@@ -1,4 +1,8 @@
-import { type ApplicationConfig, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  type ApplicationConfig,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { BoxTransport, BrowserBoxTransport, NativeBoxTransport } from '../controller/box-transport';

@@ -6,4 +6,6 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
   imports: [IonApp, IonRouterOutlet],
   template: '<ion-app><ion-router-outlet /></ion-app>',
 })
-export class AppComponent {}
+// The starter's root component has no code of its own.
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class
+export class BlankShell {}

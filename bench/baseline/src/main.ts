@@ -2,11 +2,11 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { PreloadAllModules, provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
-import { AppComponent } from './app.component';
+import { BlankShell } from './app.component';
 import { routes } from './app.routes';
 
 // The blank starter as the Ionic CLI makes it: Ionic's provider, the router, one lazy page.
-bootstrapApplication(AppComponent, {
+bootstrapApplication(BlankShell, {
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ innerHTMLTemplatesEnabled: false, swipeBackEnabled: false }),
