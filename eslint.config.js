@@ -3,7 +3,7 @@ import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['www/', 'node_modules/', '.angular/', 'android/', 'ios/'] },
+  { ignores: ['www/', 'bench/.out/', 'node_modules/', '.angular/', 'android/', 'ios/'] },
   {
     files: ['**/*.ts'],
     extends: [...tseslint.configs.strict, ...tseslint.configs.stylistic, ...angular.configs.tsRecommended],

@@ -1,22 +1,23 @@
-import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import {
+  type ApplicationConfig,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BoxTransport, BrowserBoxTransport, NativeBoxTransport } from '../controller/box-transport';
 import { KeyValueStore, PreferencesStore } from '../controller/key-value-store';
 import { BrowserWifiQuery, NativeWifiQuery, WifiQuery } from '../controller/wifi-query';
-import { FreshScreenStrategy, routes } from './app.routes';
+import { setUpIonic } from './ionic-setup';
 
 const native = Capacitor.isNativePlatform();
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(routes),
-    { provide: RouteReuseStrategy, useClass: FreshScreenStrategy },
-    // Box texts are shown as text, never as markup; screens change only through the menu.
-    provideIonicAngular({ innerHTMLTemplatesEnabled: false, swipeBackEnabled: false }),
+    // Ionic set up by hand rather than through its Angular provider, which would put the router
+    // and the modal and popover controllers in the start bundle. The shell needs no URLs.
+    provideAppInitializer(setUpIonic),
     {
       provide: BoxTransport,
       useFactory: () => (native ? new NativeBoxTransport() : new BrowserBoxTransport()),

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router, RouterOutlet } from '@angular/router';
+import { NgComponentOutlet } from '@angular/common';
+import { afterNextRender, ChangeDetectionStrategy, Component, signal, type Type } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,17 +10,28 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 
 import { handleBackButton } from './back-button';
+import { loadFeedback } from '../controller/feedback';
 import { type MenuEntry, menuIcons, pages } from './pages';
+
+/** The screen in the container, and which opening made it. */
+interface ShownScreen {
+  readonly type: Type<unknown>;
+  readonly serial: number;
+}
+
+const whenIdle = (work: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+};
 
 /** The root of the app: the side menu and the container that shows one screen at a time. */
 @Component({
   selector: 'app-root',
   imports: [
-    RouterOutlet,
+    NgComponentOutlet,
     IonApp,
     IonMenu,
     IonHeader,
@@ -39,26 +50,34 @@ import { type MenuEntry, menuIcons, pages } from './pages';
 export class AppShell {
   readonly pages = pages;
   readonly rootPage = pages[0];
-  private readonly router = inject(Router);
-  private readonly menu = inject(MenuController);
+  /** The container: holds exactly one screen once the first has loaded. */
+  readonly shown = signal<readonly ShownScreen[]>([]);
+  private openings = 0;
+  /** The entry whose screen is shown. */
+  private current: MenuEntry | undefined;
 
   constructor() {
     addIcons(menuIcons);
-    handleBackButton(() => this.router.url === `/${this.rootPage?.path}`);
+    handleBackButton(() => this.current === this.rootPage);
+    if (this.rootPage) this.openPage(this.rootPage);
+    // Toasts, overlays and alerts load once the first screen is up, before anyone taps.
+    afterNextRender(() => whenIdle(() => void loadFeedback()));
   }
 
   /** A tap on a menu entry: the menu is told to close, then the chosen screen opens. */
-  choose(entry: MenuEntry): void {
-    void this.menu.close();
+  choose(entry: MenuEntry, menu: { close(): Promise<boolean> }): void {
+    void menu.close();
     this.openPage(entry);
   }
 
   /** Puts a new screen of the entry's class in the container, replacing the one shown. */
   openPage(entry: MenuEntry): void {
-    // No history entry: the menu is the only way between screens, never a back step.
-    void this.router.navigate([entry.path], {
-      skipLocationChange: true,
-      onSameUrlNavigation: 'reload',
+    const serial = ++this.openings;
+    void entry.screen().then((type) => {
+      // A later choice that loaded first wins.
+      if (serial !== this.openings) return;
+      this.current = entry;
+      this.shown.set([{ type, serial }]);
     });
   }
 }

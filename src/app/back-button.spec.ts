@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { Alerts, ProgressOverlays } from '../controller/feedback';
 import { PhoneApp } from '../controller/phone-app';
 import { handleBackButton, LAST_BACK_PRIORITY } from './back-button';
 
@@ -21,11 +19,14 @@ function setUp(scene: Scene) {
   TestBed.configureTestingModule({
     providers: [
       { provide: PhoneApp, useValue: phone },
-      { provide: AlertController, useValue: { getTop: async () => alert } },
-      { provide: LoadingController, useValue: { getTop: async () => (scene.overlayShown ? {} : undefined) } },
-      { provide: MenuController, useValue: { isOpen: async () => scene.menuOpen ?? false } },
+      { provide: Alerts, useValue: { getTop: async () => alert } },
+      { provide: ProgressOverlays, useValue: { getTop: async () => (scene.overlayShown ? {} : undefined) } },
     ],
   });
+  const menu = Object.assign(document.createElement('ion-menu'), {
+    isOpen: async () => scene.menuOpen ?? false,
+  });
+  document.body.append(menu);
   TestBed.runInInjectionContext(() => handleBackButton(() => scene.onFirstScreen ?? true));
   return { phone, alert };
 }
@@ -44,7 +45,10 @@ async function pressBack(): Promise<number[]> {
   return registered.map(({ priority }) => priority);
 }
 
-afterEach(() => TestBed.resetTestingModule());
+afterEach(() => {
+  TestBed.resetTestingModule();
+  document.querySelectorAll('ion-menu').forEach((menu) => menu.remove());
+});
 
 describe('the Android back button', () => {
   it('is claimed from the WebView once, at start, and ranks below Ionic’s menu and alert handlers', async () => {
@@ -77,6 +81,7 @@ describe('the Android back button', () => {
     await pressBack();
     expect(closable.alert?.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, 'backdrop');
     TestBed.resetTestingModule();
+    document.querySelector('ion-menu')?.remove();
 
     const binding = setUp({ alert: { backdropDismiss: false } });
     await pressBack();

@@ -1,8 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
 
+import { Alerts, ProgressOverlays } from '../controller/feedback';
 import { PhoneApp } from '../controller/phone-app';
 
 /** Below Ionic's own handlers: an open alert (100) or menu (99) is closed by Ionic first. */
@@ -20,9 +18,8 @@ interface BackButtonDetail {
  */
 export function handleBackButton(onFirstScreen: () => boolean): void {
   const phone = inject(PhoneApp);
-  const alerts = inject(AlertController);
-  const overlays = inject(LoadingController);
-  const menu = inject(MenuController);
+  const alerts = inject(Alerts);
+  const overlays = inject(ProgressOverlays);
 
   const lastResort = async (): Promise<void> => {
     if (await overlays.getTop()) return;
@@ -32,7 +29,9 @@ export function handleBackButton(onFirstScreen: () => boolean): void {
       if (alert.backdropDismiss) void alert.dismiss(undefined, 'backdrop');
       return;
     }
-    if ((await menu.isOpen()) || !onFirstScreen()) return;
+    // The side menu is made after the first paint; until then it cannot be open.
+    const menu = document.querySelector('ion-menu');
+    if ((await menu?.isOpen()) || !onFirstScreen()) return;
     phone.leave();
   };
   const listener = (event: Event): void => {

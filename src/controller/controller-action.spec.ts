@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
@@ -10,6 +8,7 @@ import {
   errorToastText,
 } from './controller-action';
 import { DebugLog } from './debug-log';
+import { ProgressOverlays, Toasts } from './feedback';
 import type { BoxOutcome, ControllerReply } from './reply';
 
 /** Records what the action routine does with Ionic's overlays, in order. */
@@ -24,8 +23,8 @@ class OverlayRecorder {
     // Returns false when its own time limit closed it already, as Ionic does.
     dismiss: vi.fn(async () => (this.events.push('overlay closed'), false)),
   };
-  toasts = { create: vi.fn(async () => (this.events.push('toast made'), this.toast)) };
-  overlays = { create: vi.fn(async () => (this.events.push('overlay made'), this.overlay)) };
+  toasts = { create: vi.fn(() => (this.events.push('toast made'), this.toast)) };
+  overlays = { create: vi.fn(() => (this.events.push('overlay made'), this.overlay)) };
 }
 
 describe('ControllerActions.run', () => {
@@ -38,8 +37,8 @@ describe('ControllerActions.run', () => {
     log = { write: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
-        { provide: ToastController, useValue: recorder.toasts },
-        { provide: LoadingController, useValue: recorder.overlays },
+        { provide: Toasts, useValue: recorder.toasts },
+        { provide: ProgressOverlays, useValue: recorder.overlays },
         { provide: DebugLog, useValue: log },
       ],
     });

@@ -1,8 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-
 import { DebugLog } from './debug-log';
+import { ProgressOverlays, Toasts } from './feedback';
 import { type BoxOutcome, classifyReply, type ControllerReply } from './reply';
 
 export const UNEXPECTED_ERROR_TEXT = 'ERROR: An unexpected error occured.';
@@ -52,29 +50,28 @@ export function errorToastText(errorText: ErrorText, reply: ControllerReply): st
 /** Runs every controller action the same way: overlay, one request, one toast for its outcome. */
 @Injectable({ providedIn: 'root' })
 export class ControllerActions {
-  private readonly toasts = inject(ToastController);
-  private readonly overlays = inject(LoadingController);
+  private readonly toasts = inject(Toasts);
+  private readonly overlays = inject(ProgressOverlays);
   private readonly log = inject(DebugLog);
 
   /** Resolves once the outcome's toast is shown. Never rejects. */
   async run(action: ControllerAction): Promise<void> {
-    // Both are made up front (toast first), side by side, so the request is not kept waiting.
-    const [toast, overlay] = await Promise.all([
-      this.toasts.create({
-        duration: TOAST_DURATION_MS,
-        position: 'bottom',
-        // Above the screen's footer bar, where it has one, so its buttons stay in reach.
-        positionAnchor: document.querySelector<HTMLElement>('.ion-page ion-footer') ?? undefined,
-      }),
-      this.overlays.create({
-        message: action.progressText,
-        duration: action.progressLimitMs ?? 0,
-        backdropDismiss: false,
-      }),
-    ]);
-    // The request leaves at once; the overlay's entrance animation runs alongside it.
+    // The toast is made and the overlay shown first, but neither is waited for: their elements
+    // are made and drawn while the request is already on its way.
+    const toast = this.toasts.create({
+      duration: TOAST_DURATION_MS,
+      position: 'bottom',
+      // Above the screen's footer bar, where it has one, so its buttons stay in reach.
+      positionAnchor: document.querySelector<HTMLElement>('.ion-page ion-footer') ?? undefined,
+    });
+    const overlay = this.overlays.create({
+      message: action.progressText,
+      duration: action.progressLimitMs ?? 0,
+      backdropDismiss: false,
+    });
     const shown = overlay.present();
     const outcome = await action.operation();
+    // Even a reply that beat the overlay's first frame lets it show before it closes.
     await shown.catch(() => undefined);
     // Closing an overlay that its time limit already closed does nothing.
     void overlay.dismiss().catch(() => undefined);

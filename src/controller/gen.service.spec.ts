@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BoxTransport, BrowserBoxTransport } from './box-transport';
+import { Alerts } from './feedback';
 import { GenService } from './gen.service';
 import type { BoxOutcome } from './reply';
 
@@ -18,7 +18,7 @@ describe('GenService over the browser transport', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: BoxTransport, useValue: new BrowserBoxTransport() },
-        { provide: AlertController, useValue: {} },
+        { provide: Alerts, useValue: {} },
       ],
     });
     gen = TestBed.inject(GenService);

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { BoxTransport } from './box-transport';
 import type { ControllerTime } from './clock';
+import { Alerts } from './feedback';
 import type { BoxOutcome } from './reply';
 
 /** How long the app waits for an answer before it counts the request as failed. */
@@ -24,7 +24,7 @@ export function encodeForm(form: Form): string {
 @Injectable({ providedIn: 'root' })
 export class GenService {
   private readonly transport = inject(BoxTransport);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(Alerts);
 
   turnOnGen(): Promise<BoxOutcome> {
     return this.send('POST', '/api/generator/start', WAIT_LIMITS_MS.start);

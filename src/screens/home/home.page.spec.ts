@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DebugLog } from '../../controller/debug-log';
+import { ProgressOverlays, Toasts } from '../../controller/feedback';
 import { GenService } from '../../controller/gen.service';
 import { KeyValueStore } from '../../controller/key-value-store';
 import { WifiQuery } from '../../controller/wifi-query';
@@ -57,11 +56,11 @@ describe('HomePage', () => {
           provide: GenService,
           useValue: { turnOnGen: () => answer('turnOnGen'), turnOffGen: () => answer('turnOffGen') },
         },
-        { provide: ToastController, useValue: { create: async () => toast } },
+        { provide: Toasts, useValue: { create: () => toast } },
         {
-          provide: LoadingController,
+          provide: ProgressOverlays,
           useValue: {
-            create: async (options: { message?: string; duration?: number }) => (
+            create: (options: { message?: string; duration?: number }) => (
               overlayOptions.push(options),
               { present: async () => undefined, dismiss: async () => true }
             ),

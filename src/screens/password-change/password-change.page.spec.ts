@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DebugLog } from '../../controller/debug-log';
+import { ProgressOverlays, Toasts } from '../../controller/feedback';
 import { GenService } from '../../controller/gen.service';
 import type { BoxOutcome } from '../../controller/reply';
 import { WifiQuery } from '../../controller/wifi-query';
@@ -54,11 +53,11 @@ describe('PasswordChangePage', () => {
         { provide: DebugLog, useValue: { write: (line: string) => logLines.push(line) } },
         { provide: WifiQuery, useValue: { joinedNetworkName: () => network() } },
         { provide: GenService, useValue: { changePassword, showAlertWiFiProblem } },
-        { provide: ToastController, useValue: { create: async () => toast } },
+        { provide: Toasts, useValue: { create: () => toast } },
         {
-          provide: LoadingController,
+          provide: ProgressOverlays,
           useValue: {
-            create: async (options: { message?: string; duration?: number }) => (
+            create: (options: { message?: string; duration?: number }) => (
               overlays.push(options),
               { present: async () => undefined, dismiss: async () => true }
             ),
