@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import { homeOutline } from 'ionicons/icons';
+import { batteryHalfOutline, homeOutline, settingsOutline, speedometerOutline } from 'ionicons/icons';
 
 import { HomePage } from '../screens/home/home.page';
 
@@ -14,9 +14,32 @@ export interface MenuEntry {
   readonly screen: () => Promise<Type<unknown>>;
 }
 
-export const menuIcons = { 'home-outline': homeOutline };
+export const menuIcons = {
+  'home-outline': homeOutline,
+  'settings-outline': settingsOutline,
+  'battery-half-outline': batteryHalfOutline,
+  'speedometer-outline': speedometerOutline,
+};
 
 /** The side menu, in order; the first entry is the screen the app starts on. */
 export const pages: readonly MenuEntry[] = [
   { title: 'Home', icon: 'home-outline', path: 'home', screen: () => Promise.resolve(HomePage) },
+  {
+    title: 'Settings',
+    icon: 'settings-outline',
+    path: 'settings',
+    screen: () => import('../screens/settings/settings.page').then((m) => m.SettingsPage),
+  },
+  {
+    title: 'Battery Saving Settings',
+    icon: 'battery-half-outline',
+    path: 'battery-saving-settings',
+    screen: () => import('../screens/battery-saving/battery-saving.page').then((m) => m.BatterySavingPage),
+  },
+  {
+    title: 'Generator Run Hours',
+    icon: 'speedometer-outline',
+    path: 'generator-run-hours',
+    screen: () => import('../screens/run-hours/run-hours.page').then((m) => m.RunHoursPage),
+  },
 ];
