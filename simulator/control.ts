@@ -50,6 +50,38 @@ const ROUTES: ReadonlyMap<string, Handler> = new Map(
       sim.box.setRunHours(countField(body, 'runHours'));
       return DONE;
     },
+    'PUT /_sim/clock': (sim, body) => {
+      sim.box.pinClock(countField(body, 'clockMs'));
+      return DONE;
+    },
+    'PUT /_sim/vibration': (sim, body) => {
+      sim.box.pinVibration(countField(body, 'vibration'));
+      return DONE;
+    },
+    'PUT /_sim/settings': (sim, body) => {
+      sim.box.putSettings(
+        pickFields(body, {
+          ignitionDurationMs: countField,
+          startCycles: countField,
+          intervalBetweenStartsMs: countField,
+          stopDelayMs: countField,
+          stopMaxHoldTimeMs: countField,
+          vibrationThreshold: digitsField,
+        }),
+      );
+      return DONE;
+    },
+    'PUT /_sim/battery-saving': (sim, body) => {
+      sim.box.putBatterySaving(
+        pickFields(body, {
+          enabled: booleanField,
+          mode: countField,
+          startTime: countField,
+          stopTime: countField,
+        }),
+      );
+      return DONE;
+    },
   } satisfies Record<string, Handler>),
 );
 
@@ -129,4 +161,33 @@ function countField(body: unknown, name: string): number {
     throw new ControlError(400, `"${name}" must be a whole number, 0 or more`);
   }
   return value;
+}
+
+function digitsField(body: unknown, name: string): string {
+  const value = stringField(body, name);
+  if (!/^\d+$/.test(value)) throw new ControlError(400, `"${name}" must be a text of decimal digits`);
+  return value;
+}
+
+function booleanField(body: unknown, name: string): boolean {
+  const value = fieldOf(body, name);
+  if (typeof value !== 'boolean') throw new ControlError(400, `"${name}" must be true or false`);
+  return value;
+}
+
+/** The fields the body gives, each checked by its reader; an unknown field is refused. */
+function pickFields<T extends object>(
+  body: unknown,
+  readers: { [K in keyof T]: (body: unknown, name: string) => T[K] },
+): Partial<T> {
+  if (typeof body !== 'object' || body === null) throw new ControlError(400, 'the body must be an object');
+  const picked: Partial<T> = {};
+  for (const name of Object.keys(body)) {
+    if (!Object.hasOwn(readers, name)) {
+      throw new ControlError(400, `unknown field "${name}"; one of ${Object.keys(readers).join(', ')}`);
+    }
+    const key = name as keyof T;
+    picked[key] = readers[key](body, name);
+  }
+  return picked;
 }

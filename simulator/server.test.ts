@@ -581,6 +581,66 @@ describe('reboot and factory reset', () => {
 
 const withoutClock = ({ clockMs: _ignored, ...rest }: BoxSnapshot) => rest;
 
+describe('values a test puts on the box', () => {
+  const box = useSimulator();
+
+  test('a pinned clock and vibration read the same until the clock is set or the box reset', async () => {
+    await box.controlJson('PUT', '/clock', { clockMs: 1499180885000 });
+    await box.controlJson('PUT', '/vibration', { vibration: 32 });
+    for (let read = 0; read < 2; read += 1) {
+      const reply = await box.reply('GET', '/api/run-hours');
+      assert.deepEqual([reply.time, reply.vibration], [1499180885000, '32']);
+    }
+    await box.reply('POST', '/api/clock', { time: '1483281000' });
+    const set = (await box.reply('GET', '/api/run-hours')).time;
+    assert.ok(typeof set === 'number' && set >= 1483281000000 && set < 1483281000000 + 60_000, String(set));
+
+    await box.controlJson('PUT', '/clock', { clockMs: 1499180885000 });
+    await box.controlJson('POST', '/reset');
+    const reset = await box.reply('GET', '/api/run-hours');
+    assert.notEqual(reset.time, 1499180885000);
+    assert.equal(reset.vibration, '0');
+  });
+
+  test('stored settings are put on as given, off the ranges a write would be held to', async () => {
+    await box.controlJson('PUT', '/settings', { ignitionDurationMs: 7000, intervalBetweenStartsMs: 1750 });
+    await box.controlJson('PUT', '/battery-saving', { enabled: true, mode: 90, startTime: 5, stopTime: 2 });
+    assert.deepEqual(await box.reply('GET', '/api/settings'), {
+      status: 'ok',
+      ignition_duration_ms: 7000,
+      start_cycles: 3,
+      interval_btw_starts: 1750,
+      stop_delay: 1000,
+      stop_max_hold_time: 10000,
+      vibration_threshold: '500',
+    });
+    assert.deepEqual(await box.reply('GET', '/api/battery-saving'), {
+      status: 'ok',
+      battery_saving_enabled: 'yes',
+      battery_saving_mode: '90',
+      battery_saving_start_time: '5',
+      battery_saving_stop_time: '2',
+    });
+  });
+
+  const refused: [string, string, unknown][] = [
+    ['an unknown settings field', '/settings', { stopDelay: 500 }],
+    ['a threshold that is not digit text', '/settings', { vibrationThreshold: 50 }],
+    ['a negative setting', '/settings', { stopDelayMs: -1 }],
+    ['an enabled flag that is not true or false', '/battery-saving', { enabled: 'yes' }],
+    ['a clock that is not a count', '/clock', { clockMs: 'now' }],
+    ['a fractional vibration', '/vibration', { vibration: 1.5 }],
+  ];
+  for (const [what, path, body] of refused) {
+    test(`refuses ${what} with 400, changing nothing`, async () => {
+      const before = withoutClock(await box.state());
+      const response = await box.control('PUT', path, body);
+      assert.equal(response.status, 400);
+      assert.deepEqual(withoutClock(await box.state()), before);
+    });
+  }
+});
+
 describe('requests, log and routing', () => {
   const box = useSimulator();
 

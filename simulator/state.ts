@@ -94,6 +94,9 @@ export class Box {
   // Aborted by every stop and reset, so that a start sequence under way ends at once.
   #startSequence = new AbortController();
   #rebootingUntil = 0;
+  // Readings a test has pinned, so that what the app shows can be checked to the second.
+  #pinnedClockMs: number | null = null;
+  #pinnedVibration: number | null = null;
 
   constructor(factoryPassword: string = DEFAULT_PASSWORD) {
     this.#factoryPassword = factoryPassword;
@@ -118,11 +121,12 @@ export class Box {
 
   /** The box's clock as a millisecond count: real time shifted by the last clock set. */
   get clockMs(): number {
-    return Date.now() + this.#config.clockOffsetMs;
+    return this.#pinnedClockMs ?? Date.now() + this.#config.clockOffsetMs;
   }
 
   /** On the box's 1024-step scale: nothing while stopped, a little unsteady around 300 while running. */
   get vibration(): number {
+    if (this.#pinnedVibration !== null) return this.#pinnedVibration;
     if (!this.generatorRunning) return 0;
     return RUNNING_VIBRATION + Math.round((Math.random() * 2 - 1) * VIBRATION_JITTER);
   }
@@ -165,6 +169,7 @@ export class Box {
   setClock(time: string): Outcome {
     if (!TEN_DIGITS.test(time)) return { ok: false, message: 'time must be ten digits' };
     this.#config.clockOffsetMs = Number(time) * 1000 - Date.now();
+    this.#pinnedClockMs = null;
     return { ok: true };
   }
 
@@ -212,6 +217,31 @@ export class Box {
     this.factoryReset();
     this.#meter = new HourMeter();
     this.#rebootingUntil = 0;
+    this.#pinnedClockMs = null;
+    this.#pinnedVibration = null;
+  }
+
+  /** Stops the clock at this reading until the clock is set or the box is reset. */
+  pinClock(clockMs: number): void {
+    this.#pinnedClockMs = clockMs;
+  }
+
+  /** The vibration reads this, running or not, until the box is reset. */
+  pinVibration(vibration: number): void {
+    this.#pinnedVibration = vibration;
+  }
+
+  /**
+   * Puts stored values on the box as they are, without the checks a write through the API
+   * makes: a box whose settings came from elsewhere (older firmware, another app).
+   */
+  putSettings(settings: Partial<GeneratorSettings>): void {
+    this.#config.settings = { ...this.#config.settings, ...settings };
+  }
+
+  /** As `putSettings`, for the battery-saving window. */
+  putBatterySaving(saving: Partial<BatterySaving>): void {
+    this.#config.batterySaving = { ...this.#config.batterySaving, ...saving };
   }
 
   setRunHours(minutes: number): void {

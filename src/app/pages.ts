@@ -1,5 +1,12 @@
 import type { Type } from '@angular/core';
-import { constructOutline, homeOutline, keyOutline } from 'ionicons/icons';
+import {
+  batteryHalfOutline,
+  constructOutline,
+  homeOutline,
+  keyOutline,
+  settingsOutline,
+  speedometerOutline,
+} from 'ionicons/icons';
 
 import { HomePage } from '../screens/home/home.page';
 
@@ -16,6 +23,9 @@ export interface MenuEntry {
 
 export const menuIcons = {
   'home-outline': homeOutline,
+  'settings-outline': settingsOutline,
+  'battery-half-outline': batteryHalfOutline,
+  'speedometer-outline': speedometerOutline,
   'key-outline': keyOutline,
   'construct-outline': constructOutline,
 };
@@ -23,6 +33,24 @@ export const menuIcons = {
 /** The side menu, in order; the first entry is the screen the app starts on. */
 export const pages: readonly MenuEntry[] = [
   { title: 'Home', icon: 'home-outline', path: 'home', screen: () => Promise.resolve(HomePage) },
+  {
+    title: 'Settings',
+    icon: 'settings-outline',
+    path: 'settings',
+    screen: () => import('../screens/settings/settings.page').then((m) => m.SettingsPage),
+  },
+  {
+    title: 'Battery Saving Settings',
+    icon: 'battery-half-outline',
+    path: 'battery-saving-settings',
+    screen: () => import('../screens/battery-saving/battery-saving.page').then((m) => m.BatterySavingPage),
+  },
+  {
+    title: 'Generator Run Hours',
+    icon: 'speedometer-outline',
+    path: 'generator-run-hours',
+    screen: () => import('../screens/run-hours/run-hours.page').then((m) => m.RunHoursPage),
+  },
   {
     title: 'Password Change',
     icon: 'key-outline',

@@ -118,6 +118,48 @@ describe('ControllerActions.run', () => {
     expect(effects).toEqual(expected);
   });
 
+  describe('with a check on "ok" replies', () => {
+    const readable = (record: ControllerReply) => typeof record['run_hours'] === 'string';
+
+    it('runs onOk and shows the ok text for an "ok" reply it accepts', async () => {
+      const { spec, effects } = action(reply({ status: 'ok', run_hours: '5' }), { acceptsOk: readable });
+      await actions.run(spec);
+      expect(effects).toEqual(['ok {"status":"ok","run_hours":"5"}']);
+      expect(recorder.toast.message).toBe('Generator ON.');
+    });
+
+    it('handles an "ok" reply it refuses as an other reply: onNotOk and the unexpected-error text', async () => {
+      const { spec, effects } = action(reply({ status: 'ok', run_hours: 5 }), {
+        acceptsOk: readable,
+        failureText: 'ERROR: Could not fetch Generator Run Hours.',
+      });
+      await actions.run(spec);
+      expect(effects).toEqual(['not ok']);
+      expect(recorder.toast.message).toBe('ERROR: An unexpected error occured.');
+      expect(recorder.events.slice(-2)).toEqual([
+        'overlay closed',
+        'toast: ERROR: An unexpected error occured.',
+      ]);
+    });
+
+    it.each([
+      ['"error"', reply({ status: 'error', message: 'x' }), 'ERROR: Generator could not be Started.'],
+      ['an other reply', reply(null), 'ERROR: An unexpected error occured.'],
+      [
+        'a transport failure',
+        { kind: 'failure', description: 'x' } as const,
+        'ERROR: An unexpected error occured.',
+      ],
+    ])('is not asked about %s', async (_what, outcome, text) => {
+      const acceptsOk = vi.fn(() => true);
+      const { spec, effects } = action(outcome, { acceptsOk });
+      await actions.run(spec);
+      expect(acceptsOk).not.toHaveBeenCalled();
+      expect(effects).toEqual(['not ok']);
+      expect(recorder.toast.message).toBe(text);
+    });
+  });
+
   it('shows the row’s own text for a transport failure where it has one', async () => {
     const { spec } = action(
       { kind: 'failure', description: 'x' },

@@ -30,6 +30,11 @@ export interface ControllerAction {
   readonly failureText?: string;
   /** Whether a transport failure's description goes to the debug log. */
   readonly debugLog: boolean;
+  /**
+   * Where given, an "ok" reply it refuses (a field the screen reads is missing or unreadable) is
+   * handled as an other reply, so nothing half-read is shown as fetched.
+   */
+  readonly acceptsOk?: (reply: ControllerReply) => boolean;
   readonly onOk?: (reply: ControllerReply) => void;
   /** Side effects of an "error" reply, an other reply and a transport failure alike. */
   readonly onNotOk?: () => void;
@@ -89,6 +94,10 @@ export class ControllerActions {
     const reply = outcome.reply;
     switch (classifyReply(reply)) {
       case 'ok':
+        if (action.acceptsOk?.(reply ?? {}) === false) {
+          action.onNotOk?.();
+          return UNEXPECTED_ERROR_TEXT;
+        }
         action.onOk?.(reply ?? {});
         return action.okText;
       case 'error':

@@ -16,7 +16,9 @@ import { normalizeTimeOfDay, timeOfDayDisplay } from './time-text';
   selector: 'app-time-field',
   imports: [IonItem, IonInput, IonPopover, IonDatetime],
   template: `
-    <ion-item lines="full">
+    <!-- A tap is caught on the row: Ionic's input shims move the focused input aside between
+         press and release, so the click lands on the item, not on the input. -->
+    <ion-item lines="full" (click)="show($event)">
       <ion-input
         [label]="label()"
         labelPlacement="floating"
@@ -25,12 +27,17 @@ import { normalizeTimeOfDay, timeOfDayDisplay } from './time-text';
         [value]="shown()"
         aria-haspopup="dialog"
         [attr.aria-expanded]="open()"
-        (click)="show($event)"
         (keydown.enter)="show($event)"
         (keydown.space)="show($event)"
       />
     </ion-item>
-    <ion-popover [isOpen]="open()" [event]="openedBy()" (didDismiss)="open.set(false)">
+    <ion-popover
+      role="dialog"
+      [attr.aria-label]="label()"
+      [isOpen]="open()"
+      [event]="openedBy()"
+      (didDismiss)="open.set(false)"
+    >
       <ng-template>
         <ion-datetime
           presentation="time"

@@ -1,0 +1,145 @@
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+
+import { batterySavingText } from '../../controller/argument-texts';
+import { timeOfDayToControllerTime } from '../../controller/clock';
+import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
+import { Alerts } from '../../controller/feedback';
+import { readBatterySavingReply } from '../../controller/fetch-replies';
+import { GenService } from '../../controller/gen.service';
+import { NetworkGuard } from '../../controller/network-guard';
+import { HeaderBar } from '../../ui/header-bar/header-bar';
+import { ScreenCard } from '../../ui/screen-card/screen-card';
+import { TimeField } from '../../ui/time-field/time-field';
+import { stopTimeInRange } from './battery-saving-range';
+
+/** The off periods the box offers, in seconds, with the words the user picks them by. */
+export const BATTERY_SAVING_MODES: readonly { readonly value: string; readonly label: string }[] = [
+  { value: '60', label: '1min ON: 1min OFF' },
+  { value: '120', label: '1min ON: 2min OFF' },
+  { value: '240', label: '1min ON: 4min OFF' },
+  { value: '600', label: '1min ON: 10min OFF' },
+  { value: '1200', label: '1min ON: 20min OFF' },
+  { value: '1800', label: '1min ON: 30min OFF' },
+];
+
+export const RANGE_ERROR_TEXT =
+  'Please select suitable range. Stop Time must be greater than the Start Time plus battery saving interval.';
+
+/** Reads the box's battery-saving window and writes it back once it passes the range check. */
+@Component({
+  selector: 'app-battery-saving',
+  imports: [
+    HeaderBar,
+    ScreenCard,
+    TimeField,
+    IonContent,
+    IonText,
+    IonList,
+    IonItem,
+    IonToggle,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './battery-saving.page.html',
+  styleUrl: './battery-saving.page.scss',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BatterySavingPage implements OnInit {
+  readonly genservice = inject(GenService);
+  private readonly guard = inject(NetworkGuard);
+  private readonly actions = inject(ControllerActions);
+  private readonly alerts = inject(Alerts);
+
+  readonly modes = BATTERY_SAVING_MODES;
+
+  readonly batterySavingEnabled = signal(false);
+  /** May hold a mode the box sent that is none of the options; it then goes back unchanged. */
+  readonly batterySavingMode = signal('60');
+  readonly batterySavingStartTime = signal('');
+  readonly batterySavingStopTime = signal('');
+  readonly updateButtonDisabled = signal(true);
+  readonly turnOnTime = signal<number | null>(null);
+  readonly turnOffTime = signal<number | null>(null);
+  readonly finalStr = signal('');
+
+  private readonly fetchAction: ControllerAction = {
+    name: 'loadInitialSettings',
+    operation: () => this.genservice.getGenBatterySavingSettings(),
+    progressText: 'Getting Battery Saving Settings...',
+    okText: 'Battery Saving Settings Fetched.',
+    errorText: { form: 'appended-message', text: 'ERROR: Battery Saving Settings could not be fetched.' },
+    failureText: 'ERROR: Could not fetch Battery Saving Settings.',
+    debugLog: false,
+    acceptsOk: (reply) => readBatterySavingReply(reply) !== null,
+    onOk: (reply) => {
+      const reading = readBatterySavingReply(reply);
+      if (reading === null) return;
+      this.batterySavingEnabled.set(reading.enabled);
+      this.batterySavingMode.set(reading.mode);
+      this.batterySavingStartTime.set(reading.startTime);
+      this.batterySavingStopTime.set(reading.stopTime);
+      this.updateButtonDisabled.set(false);
+    },
+    onNotOk: () => this.updateButtonDisabled.set(true),
+  };
+
+  private readonly updateAction: ControllerAction = {
+    name: 'setGenBatterySavingSettings',
+    operation: () => this.genservice.setGeneratorBatterySavingSettings(this.finalStr()),
+    progressText: 'Updating Settings...',
+    okText: 'Battery Saving Settings Updated.',
+    errorText: { form: 'fixed', text: 'ERROR: Battery Saving Settings could not be updated. ' },
+    debugLog: true,
+  };
+
+  constructor() {
+    addIcons({ 'close-circle': closeCircle });
+  }
+
+  ngOnInit(): void {
+    void this.guard.check(() => this.loadInitialSettings());
+  }
+
+  loadInitialSettings(): Promise<void> {
+    return this.actions.run(this.fetchAction);
+  }
+
+  /** The range check comes first, whether battery saving is on or off; it sends nothing when it fails. */
+  setGenBatterySavingSettings(): Promise<void> {
+    const start = timeOfDayToControllerTime(this.batterySavingStartTime());
+    const stop = timeOfDayToControllerTime(this.batterySavingStopTime());
+    this.turnOnTime.set(start.millis);
+    this.turnOffTime.set(stop.millis);
+    const mode = this.batterySavingMode();
+    if (!stopTimeInRange(start.millis, stop.millis, mode)) {
+      return this.showAlert('Range Error', RANGE_ERROR_TEXT);
+    }
+    this.finalStr.set(
+      batterySavingText(this.batterySavingEnabled(), start.controllerTime, stop.controllerTime, mode),
+    );
+    return this.actions.run(this.updateAction);
+  }
+
+  private async showAlert(title: string, subtitle: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: title,
+      subHeader: subtitle,
+      buttons: [{ text: 'Dismiss', role: 'cancel' }],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,171 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  type OnInit,
+  signal,
+  type WritableSignal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRange } from '@ionic/angular/ion-range';
+import { IonText } from '@ionic/angular/ion-text';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+
+import { settingsText } from '../../controller/argument-texts';
+import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
+import { readGenSettingsReply, type SettingValue } from '../../controller/fetch-replies';
+import { GenService } from '../../controller/gen.service';
+import { NetworkGuard } from '../../controller/network-guard';
+import { HeaderBar } from '../../ui/header-bar/header-bar';
+import { ScreenCard } from '../../ui/screen-card/screen-card';
+
+/** One slider row: its caption, the model field it shows and sets, and the slider's scale. */
+export interface SliderRow {
+  readonly caption: string;
+  /** The slider's accessible name: the caption without its colon and blanks. */
+  readonly name: string;
+  readonly field: WritableSignal<SettingValue | null>;
+  readonly unit: string;
+  readonly min: number;
+  readonly max: number;
+  readonly step: number;
+  readonly lowLabel: string;
+  readonly highLabel: string;
+}
+
+/** Reads the box's six start and stop settings and writes them back in one go. */
+@Component({
+  selector: 'app-settings',
+  imports: [
+    HeaderBar,
+    ScreenCard,
+    IonContent,
+    IonText,
+    IonList,
+    IonItem,
+    IonRange,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SettingsPage implements OnInit {
+  readonly genservice = inject(GenService);
+  private readonly guard = inject(NetworkGuard);
+  private readonly actions = inject(ControllerActions);
+
+  // Each field holds the fetched value as the box sent it, until the user moves its slider.
+  readonly startCycles = signal<SettingValue | null>(null);
+  readonly ignitionDuration = signal<SettingValue | null>(null);
+  readonly intervalBtwStarts = signal<SettingValue | null>(null);
+  readonly stopDelay = signal<SettingValue | null>(null);
+  readonly maxHoldTime = signal<SettingValue | null>(null);
+  readonly vibrationThreshold = signal<SettingValue | null>(null);
+  readonly updateButtonDisabled = signal(true);
+  readonly finalStr = signal('');
+
+  readonly rows: readonly SliderRow[] = [
+    row('Generator Start Cycles:  ', this.startCycles, '', 1, 5, 1),
+    row('Ignition Duration:  ', this.ignitionDuration, 'mS', 500, 5000, 250),
+    row('Interval Between Starts:  ', this.intervalBtwStarts, 'mS', 500, 5000, 500),
+    row('Stop Delay:  ', this.stopDelay, 'mS', 500, 5000, 500),
+    row('Maximum Stop Hold Time:  ', this.maxHoldTime, 'mS', 6000, 15000, 1000),
+    row('Engine Vibration Threshold:  ', this.vibrationThreshold, '%', 0, 100, 5),
+  ];
+
+  private readonly fetchAction: ControllerAction = {
+    name: 'loadInitialSettings',
+    operation: () => this.genservice.getGenSettings(),
+    progressText: 'Getting GEN Settings...',
+    okText: 'Generator Settings Fetched.',
+    errorText: { form: 'appended-message', text: 'ERROR: Generator Settings could not be fetched.' },
+    failureText: 'ERROR: Could not fetch Generator Settings.',
+    debugLog: false,
+    acceptsOk: (reply) => readGenSettingsReply(reply) !== null,
+    onOk: (reply) => {
+      const reading = readGenSettingsReply(reply);
+      if (reading === null) return;
+      this.ignitionDuration.set(reading.ignitionDuration);
+      this.startCycles.set(reading.startCycles);
+      this.intervalBtwStarts.set(reading.intervalBtwStarts);
+      this.stopDelay.set(reading.stopDelay);
+      this.maxHoldTime.set(reading.maxHoldTime);
+      this.vibrationThreshold.set(reading.vibrationThreshold);
+      this.updateButtonDisabled.set(false);
+    },
+    onNotOk: () => this.updateButtonDisabled.set(true),
+  };
+
+  private readonly updateAction: ControllerAction = {
+    name: 'setGenSettings',
+    operation: () => this.genservice.setGeneratorSettings(this.finalStr()),
+    progressText: 'Updating Settings...',
+    okText: 'Generator Settings Updated.',
+    errorText: { form: 'fixed', text: 'ERROR: Generator Settings could not be updated. ' },
+    debugLog: true,
+  };
+
+  constructor() {
+    addIcons({ 'close-circle': closeCircle });
+  }
+
+  ngOnInit(): void {
+    void this.guard.check(() => this.loadInitialSettings());
+  }
+
+  loadInitialSettings(): Promise<void> {
+    return this.actions.run(this.fetchAction);
+  }
+
+  setGenSettings(): Promise<void> {
+    this.finalStr.set(
+      settingsText({
+        ignitionDuration: this.ignitionDuration(),
+        startCycles: this.startCycles(),
+        intervalBtwStarts: this.intervalBtwStarts(),
+        stopDelay: this.stopDelay(),
+        maxHoldTime: this.maxHoldTime(),
+        vibrationThreshold: this.vibrationThreshold(),
+      }),
+    );
+    return this.actions.run(this.updateAction);
+  }
+
+  /** Where the slider's knob sits: the field's number, or the low end while the field is empty. */
+  sliderValue(row: SliderRow): number {
+    const value = row.field();
+    return value === null ? row.min : Number(value);
+  }
+
+  /**
+   * A slider's own value events. The slider also reports a value the screen has just given
+   * it, and may clamp or snap one that lies off its scale; only a value that differs from
+   * what the screen gave, or the end of a user's move (`final`), comes from the user.
+   */
+  slide(row: SliderRow, value: unknown, final: boolean): void {
+    if (typeof value !== 'number') return;
+    if (final || value !== this.sliderValue(row)) row.field.set(value);
+  }
+}
+
+function row(
+  caption: string,
+  field: WritableSignal<SettingValue | null>,
+  unit: string,
+  min: number,
+  max: number,
+  step: number,
+): SliderRow {
+  const name = caption.replace(/:\s*$/, '');
+  return { caption, name, field, unit, min, max, step, lowLabel: String(min), highLabel: String(max) };
+}
