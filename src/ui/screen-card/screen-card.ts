@@ -23,6 +23,11 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
     </ion-card>
   `,
   styles: `
+    ion-card {
+      /* Ionic's grey card text is too faint on the app's background. */
+      --color: var(--ion-text-color-step-200, #333333);
+    }
+
     .screen-picture {
       display: block;
       width: 100%;
