@@ -88,9 +88,9 @@ describe('Cancel Timer', () => {
       await expect(page.getByText(ok, { exact: true })).toBeVisible();
       assert.equal((await harness.box.state())[state], null);
 
-      await expect(page.getByText(ok, { exact: true })).toBeHidden();
+      // Tapped again while the first toast still shows: a second request and a second toast.
       await button(page, label).click();
-      await expect(page.getByText(ok, { exact: true })).toBeVisible();
+      await expect(page.getByText(ok, { exact: true }).nth(1)).toBeVisible();
       const requests = (await harness.box.requests()).map((request) => request.path);
       assert.deepEqual(requests, [setPath, path, path]);
     });

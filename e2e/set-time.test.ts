@@ -105,8 +105,8 @@ describe('Set Time', () => {
     const { page } = await openSetTime({ context: { timezoneId: 'Europe/Athens' } });
     // Both taps land before the first question shows.
     await updateTime(page).evaluate((button) => {
-      button.click();
-      button.click();
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
     });
     const alerts = confirmation(page);
     await expect(alerts.nth(1)).toBeVisible();

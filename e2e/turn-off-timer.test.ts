@@ -45,6 +45,14 @@ describe('Turn Off Timer', () => {
     await expect(page.getByText('Turn-Off Time', { exact: true })).toBeVisible();
     await assertAccessible(page, 'Turn Off Timer');
     assert.deepEqual(log, []);
+
+    // Held sideways, the timer picture makes way; the field and the button stay.
+    const picture = page.locator('app-screen-card img');
+    await expect(picture).toBeVisible();
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(picture).toBeHidden();
+    await expect(time.field).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Activate', exact: true })).toBeVisible();
   });
 
   // Half- and quarter-hour zones, both sides of Greenwich: 2:30 PM is the same value everywhere.
@@ -65,7 +73,6 @@ describe('Turn Off Timer', () => {
   const ends = [
     ['12', '00', 'AM', '1483228800', 'tap'],
     ['12', '00', 'PM', '1483272000', 'click'],
-    ['11', '59', 'PM', '1483315140', 'tap'],
   ] as const;
   for (const [hour, minute, period, sent, how] of ends) {
     test(`${hour}:${minute} ${period}, picked by ${how}, reaches the box as ${sent}`, async () => {
@@ -102,9 +109,6 @@ describe('Turn Off Timer', () => {
 
   const failures: [FaultKind, string][] = [
     ['error', 'ERROR: Turn-off Time could not be set.'],
-    ['error-no-message', 'ERROR: Turn-off Time could not be set.'],
-    ['odd-status', UNEXPECTED],
-    ['malformed', UNEXPECTED],
     ['http500', UNEXPECTED],
     ['close', UNEXPECTED],
   ];

@@ -28,9 +28,10 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
       --color: var(--ion-text-color-step-200, #333333);
     }
 
+    /* No display here: it would outrank the global portrait-only rule that hides it sideways. */
     .screen-picture {
-      display: block;
       width: 100%;
+      vertical-align: top;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
