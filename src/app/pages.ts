@@ -1,11 +1,15 @@
 import type { Type } from '@angular/core';
 import {
+  alarmOutline,
   batteryHalfOutline,
+  closeCircleOutline,
   constructOutline,
   homeOutline,
   keyOutline,
   settingsOutline,
   speedometerOutline,
+  stopwatchOutline,
+  timeOutline,
 } from 'ionicons/icons';
 
 import { HomePage } from '../screens/home/home.page';
@@ -23,6 +27,10 @@ export interface MenuEntry {
 
 export const menuIcons = {
   'home-outline': homeOutline,
+  'stopwatch-outline': stopwatchOutline,
+  'alarm-outline': alarmOutline,
+  'close-circle-outline': closeCircleOutline,
+  'time-outline': timeOutline,
   'settings-outline': settingsOutline,
   'battery-half-outline': batteryHalfOutline,
   'speedometer-outline': speedometerOutline,
@@ -33,6 +41,30 @@ export const menuIcons = {
 /** The side menu, in order; the first entry is the screen the app starts on. */
 export const pages: readonly MenuEntry[] = [
   { title: 'Home', icon: 'home-outline', path: 'home', screen: () => Promise.resolve(HomePage) },
+  {
+    title: 'Turn Off Timer',
+    icon: 'stopwatch-outline',
+    path: 'turn-off-timer',
+    screen: () => import('../screens/turn-off-timer/turn-off-timer.page').then((m) => m.TurnOffTimerPage),
+  },
+  {
+    title: 'Turn On Timer',
+    icon: 'alarm-outline',
+    path: 'turn-on-timer',
+    screen: () => import('../screens/turn-on-timer/turn-on-timer.page').then((m) => m.TurnOnTimerPage),
+  },
+  {
+    title: 'Cancel Timer',
+    icon: 'close-circle-outline',
+    path: 'cancel-timer',
+    screen: () => import('../screens/cancel-timer/cancel-timer.page').then((m) => m.CancelTimerPage),
+  },
+  {
+    title: 'Set Time',
+    icon: 'time-outline',
+    path: 'set-time',
+    screen: () => import('../screens/set-time/set-time.page').then((m) => m.SetTimePage),
+  },
   {
     title: 'Settings',
     icon: 'settings-outline',

@@ -23,9 +23,15 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
     </ion-card>
   `,
   styles: `
+    ion-card {
+      /* Ionic's grey card text is too faint on the app's background. */
+      --color: var(--ion-text-color-step-200, #333333);
+    }
+
+    /* No display here: it would outrank the global portrait-only rule that hides it sideways. */
     .screen-picture {
-      display: block;
       width: 100%;
+      vertical-align: top;
     }
 
     /* Ionic's grey card text falls short of 4.5:1 on the app's tinted background. */

@@ -10,7 +10,8 @@ import { normalizeTimeOfDay, timeOfDayDisplay } from './time-text';
  * A time-of-day field: a floating label over the time on the 12-hour clock ("2:05 PM"), and a
  * wheel picker (hour 1-12, minute 00-59, AM/PM) that opens on a tap, Enter or Space. It reads
  * and writes only 'HH:mm', the moment the user turns a wheel; there is no extra confirm step.
- * Disabled, it still shows its time.
+ * In the picker, arrow keys turn a wheel and digits can be typed; Enter, Escape or a tap
+ * outside close it. Disabled, it still shows its time.
  */
 @Component({
   selector: 'app-time-field',
@@ -26,11 +27,11 @@ import { normalizeTimeOfDay, timeOfDayDisplay } from './time-text';
         [disabled]="disabled()"
         [value]="shown()"
         aria-haspopup="dialog"
-        [attr.aria-expanded]="open()"
         (keydown.enter)="show($event)"
         (keydown.space)="show($event)"
       />
     </ion-item>
+    <!-- Ionic marks the popover modal but gives it no role; name it after the field. -->
     <ion-popover
       role="dialog"
       [attr.aria-label]="label()"
@@ -46,6 +47,7 @@ import { normalizeTimeOfDay, timeOfDayDisplay } from './time-text';
           [attr.aria-label]="label()"
           [value]="value() || undefined"
           (ionChange)="pick($event.detail.value)"
+          (keydown.enter)="open.set(false)"
         />
       </ng-template>
     </ion-popover>

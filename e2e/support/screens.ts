@@ -1,0 +1,93 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { expect } from './expect.ts';
+
+const TIMEOUT_MS = 10_000;
+
+/** Opens a screen as a user does: the header's "Menu" button, then the screen's entry. */
+export async function openScreen(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const entry = page.locator('ion-menu').getByRole('button', { name: title, exact: true });
+  await entry.click();
+  await expect(entry).toBeHidden();
+  await expect(page.locator('ion-header').getByText(title, { exact: true })).toBeVisible();
+}
+
+/** Waits until a text field shows exactly `text`, as a screen reader would read it. */
+export async function waitForValue(field: Locator, text: string): Promise<void> {
+  const handle = await field.elementHandle({ timeout: TIMEOUT_MS });
+  await field
+    .page()
+    .waitForFunction(
+      ([input, wanted]) => (input as HTMLInputElement).value === wanted,
+      [handle, text] as const,
+      {
+        timeout: TIMEOUT_MS,
+      },
+    );
+}
+
+export type Column = 'Select an hour' | 'Select a minute' | 'Select a day period';
+
+/** A time field by its label, with its wheel picker as the user sees it. */
+export function timeField(page: Page, label: string) {
+  const field = page.getByRole('textbox', { name: label, exact: true });
+  const picker = page.getByRole('dialog', { name: label, exact: true });
+  const wheel = (name: Column) => picker.getByRole('slider', { name, exact: true });
+  // The options sit beside the wheel's slider element, in the column that holds it.
+  const column = (name: Column) =>
+    picker.locator('ion-picker-column').filter({ has: page.getByRole('slider', { name, exact: true }) });
+  /** Waits until the picker is fully open: it takes the focus once its entrance is over. */
+  const opened = async () => {
+    await expect(picker).toBeVisible();
+    const handle = await picker.elementHandle({ timeout: TIMEOUT_MS });
+    await page.waitForFunction((el) => el?.contains(document.activeElement) ?? false, handle, {
+      timeout: TIMEOUT_MS,
+    });
+  };
+  return {
+    field,
+    picker,
+    wheel,
+    opened,
+    /** Turns each wheel by tapping (finger) or clicking (mouse) the option, then closes the picker. */
+    async pick(hour: string, minute: string, period: 'AM' | 'PM', how: 'tap' | 'click' = 'click') {
+      await field[how]();
+      await opened();
+      for (const [name, option] of [
+        ['Select an hour', hour],
+        ['Select a minute', minute],
+        ['Select a day period', period],
+      ] as const) {
+        await column(name).getByRole('button', { name: option, exact: true })[how]();
+        await waitForWheel(wheel(name), option);
+      }
+      await waitForValue(field, `${hour}:${minute} ${period}`);
+      await page.keyboard.press('Escape');
+      await expect(picker).toBeHidden();
+    },
+  };
+}
+
+/** Waits until a wheel has come to rest on `option`. */
+export async function waitForWheel(wheel: Locator, option: string): Promise<void> {
+  const handle = await wheel.elementHandle({ timeout: TIMEOUT_MS });
+  await wheel
+    .page()
+    .waitForFunction(
+      ([el, wanted]) => el?.getAttribute('aria-valuetext') === wanted,
+      [handle, option] as const,
+      {
+        timeout: TIMEOUT_MS,
+      },
+    );
+}
+
+/** Collects what the app writes to its debug log (the browser console's debug level). */
+export function debugLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') lines.push(message.text());
+  });
+  return lines;
+}

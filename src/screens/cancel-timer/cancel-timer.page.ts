@@ -1,0 +1,73 @@
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+
+import { HeaderBar } from '../../ui/header-bar/header-bar';
+import { ScreenCard } from '../../ui/screen-card/screen-card';
+import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
+import { DebugLog } from '../../controller/debug-log';
+import { GenService } from '../../controller/gen.service';
+import { NetworkGuard } from '../../controller/network-guard';
+
+/**
+ * Cancels the daily turn-off or turn-on time. The app keeps no record of which timers the box
+ * holds, so both buttons always send.
+ */
+@Component({
+  selector: 'app-cancel-timer',
+  imports: [HeaderBar, ScreenCard, IonContent, IonButton, IonIcon],
+  templateUrl: './cancel-timer.page.html',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CancelTimerPage implements OnInit {
+  readonly genservice = inject(GenService);
+  private readonly guard = inject(NetworkGuard);
+  private readonly actions = inject(ControllerActions);
+  private readonly log = inject(DebugLog);
+
+  private readonly cancelTurnOffTimeAction: ControllerAction = {
+    name: 'cancelTurnOffTime',
+    operation: () => this.genservice.cancelTurnOffTimer(),
+    progressText: 'Deactivating Timer...',
+    okText: 'Turn-off Timer Canceled.',
+    errorText: { form: 'fixed', text: 'ERROR: Turn-off Timer could not be canceled.' },
+    debugLog: false,
+  };
+
+  private readonly cancelTurnOnTimeAction: ControllerAction = {
+    name: 'cancelTurnOnTime',
+    operation: () => this.genservice.cancelTurnOnTimer(),
+    progressText: 'Deactivating Timer...',
+    okText: 'Turn-on Timer Canceled.',
+    errorText: { form: 'fixed', text: 'ERROR: Turn-on Timer could not be canceled.' },
+    debugLog: false,
+  };
+
+  constructor() {
+    addIcons({ 'close-circle': closeCircle });
+  }
+
+  ngOnInit(): void {
+    this.log.write('CancelTimerPage loaded');
+  }
+
+  cancelTurnOffTimeSSID(): Promise<void> {
+    return this.guard.check(() => this.cancelTurnOffTime());
+  }
+
+  cancelTurnOffTime(): Promise<void> {
+    return this.actions.run(this.cancelTurnOffTimeAction);
+  }
+
+  cancelTurnOnTimeSSID(): Promise<void> {
+    return this.guard.check(() => this.cancelTurnOnTime());
+  }
+
+  cancelTurnOnTime(): Promise<void> {
+    return this.actions.run(this.cancelTurnOnTimeAction);
+  }
+}

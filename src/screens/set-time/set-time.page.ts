@@ -1,0 +1,84 @@
+import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { checkboxOutline } from 'ionicons/icons';
+
+import { Alerts } from '../../controller/feedback';
+import { HeaderBar } from '../../ui/header-bar/header-bar';
+import { ScreenCard } from '../../ui/screen-card/screen-card';
+import { type ControllerTime, instantToControllerTime } from '../../controller/clock';
+import { longLocalDateTimeText } from '../../controller/clock-texts';
+import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
+import { DebugLog } from '../../controller/debug-log';
+import { GenService } from '../../controller/gen.service';
+import { NetworkGuard } from '../../controller/network-guard';
+
+/** Sets the box's clock to the phone's wall-clock time, after the user confirms the reading. */
+@Component({
+  selector: 'app-set-time',
+  imports: [HeaderBar, ScreenCard, IonContent, IonButton, IonIcon],
+  templateUrl: './set-time.page.html',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SetTimePage implements OnInit {
+  readonly genservice = inject(GenService);
+  private readonly guard = inject(NetworkGuard);
+  private readonly actions = inject(ControllerActions);
+  private readonly alerts = inject(Alerts);
+  private readonly log = inject(DebugLog);
+
+  /** The phone's reading at the last capture, as the confirmation shows it. */
+  readonly currentTime = signal<string | undefined>(undefined);
+  /** The clock value of that same reading; what "YES" sends. */
+  readonly finalStr = signal<ControllerTime | undefined>(undefined);
+
+  private readonly activateAction: ControllerAction = {
+    name: 'activate',
+    // Read when "YES" runs it, so it sends the latest capture, never a fresh reading.
+    operation: () => this.genservice.setGenTime(this.finalStr() ?? ''),
+    progressText: 'Setting Time...',
+    okText: 'KaRoVEX device time updated.',
+    errorText: { form: 'fixed', text: 'ERROR: Time could not be set.' },
+    debugLog: true,
+  };
+
+  constructor() {
+    addIcons({ 'checkbox-outline': checkboxOutline });
+  }
+
+  ngOnInit(): void {
+    this.log.write('SetTimePage loaded');
+  }
+
+  setTimeSSID(): Promise<void> {
+    return this.guard.check(() => this.setTime());
+  }
+
+  /** Reads the phone's clock once, when the guard accepts, and asks before sending it. */
+  setTime(): Promise<void> {
+    const instant = Date.now();
+    this.currentTime.set(longLocalDateTimeText(instant));
+    this.finalStr.set(instantToControllerTime(instant));
+    return this.showAlert();
+  }
+
+  /** The subtitle is fixed now; a later capture changes what "YES" sends, not what this alert says. */
+  async showAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'CONFIRM UPDATE',
+      subHeader: `Do you want to change the time on your KaRoVEX to: ${this.currentTime()}?`,
+      buttons: [
+        { text: 'NO', role: 'cancel' },
+        { text: 'YES', handler: () => void this.activate() },
+      ],
+    });
+    await alert.present();
+  }
+
+  activate(): Promise<void> {
+    return this.actions.run(this.activateAction);
+  }
+}
