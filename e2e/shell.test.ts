@@ -143,40 +143,28 @@ describe('the Android back button', () => {
   });
 });
 
-test('the menu lists the screens in the app’s order, each with its icon', async () => {
-  // The whole app's order; screens not built yet are simply absent.
-  const order = [
-    'Home',
-    'Turn Off Timer',
-    'Turn On Timer',
-    'Cancel Timer',
-    'Set Time',
-    'Settings',
-    'Battery Saving Settings',
-    'Generator Run Hours',
-    'Password Change',
-    'System',
+test('the menu lists the ten screens in the app’s order, each with its icon', async () => {
+  const expected: [title: string, icon: string][] = [
+    ['Home', 'home-outline'],
+    ['Turn Off Timer', 'stopwatch-outline'],
+    ['Turn On Timer', 'alarm-outline'],
+    ['Cancel Timer', 'close-circle-outline'],
+    ['Set Time', 'time-outline'],
+    ['Settings', 'settings-outline'],
+    ['Battery Saving Settings', 'battery-half-outline'],
+    ['Generator Run Hours', 'speedometer-outline'],
+    ['Password Change', 'key-outline'],
+    ['System', 'construct-outline'],
   ];
-  const icons: Record<string, string> = {
-    Home: 'home-outline',
-    'Turn Off Timer': 'stopwatch-outline',
-    'Turn On Timer': 'alarm-outline',
-    'Cancel Timer': 'close-circle-outline',
-    'Set Time': 'time-outline',
-  };
   const page = await harness.openApp();
   await page.getByRole('button', { name: 'Menu' }).click();
   const entries = page.locator('ion-menu ion-item');
   await expect(entries.first()).toBeVisible();
-  const titles = (await entries.allInnerTexts()).map((text) => text.trim());
-  assert.deepEqual(
-    titles,
-    order.filter((title) => titles.includes(title)),
+  const shown = await entries.evaluateAll((items) =>
+    items.map((item) => [
+      item.querySelector('ion-label')?.textContent?.trim() ?? '',
+      item.querySelector('ion-icon')?.getAttribute('name') ?? '',
+    ]),
   );
-  // Every other screen comes after these five.
-  assert.deepEqual(titles.slice(0, 5), Object.keys(icons));
-  for (const [title, icon] of Object.entries(icons)) {
-    const entry = entries.filter({ hasText: title });
-    assert.equal(await entry.locator('ion-icon').getAttribute('name'), icon, title);
-  }
+  assert.deepEqual(shown, expected);
 });

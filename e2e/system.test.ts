@@ -164,28 +164,3 @@ test('the System screen shows its texts, a bold red warning, and passes the acce
   await assertAccessible(page, 'System');
   assert.deepEqual(exposure.debugLines(), ['SystemPage']);
 });
-
-test('the menu lists the screens in their order, Password Change and System last', async () => {
-  const page = await harness.openApp();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const menu = page.locator('ion-menu');
-  await expect(menu.getByRole('button', { name: 'System' })).toBeVisible();
-  const order = [
-    'Home',
-    'Turn Off Timer',
-    'Turn On Timer',
-    'Cancel Timer',
-    'Set Time',
-    'Settings',
-    'Battery Saving Settings',
-    'Generator Run Hours',
-    'Password Change',
-    'System',
-  ];
-  const titles = (await menu.locator('ion-item ion-label').allTextContents()).map((title) => title.trim());
-  assert.deepEqual(
-    titles,
-    order.filter((title) => titles.includes(title)),
-  );
-  assert.deepEqual(titles.slice(-2), ['Password Change', 'System']);
-});
