@@ -1,14 +1,14 @@
-import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { BoxOutcome, ControllerReply } from '../../controller/reply';
 import {
   failure,
   type FakeController,
+  initScreen,
   provideFakeController,
   reply,
   settle,
-} from '../fetching-screen.testing';
+} from '../screen.testing';
 import { BATTERY_SAVING_MODES, BatterySavingPage } from './battery-saving.page';
 
 const FETCHED: ControllerReply = {
@@ -32,8 +32,7 @@ describe('BatterySavingPage', () => {
 
   const open = async (wifi?: string | null) => {
     if (wifi !== undefined) fake = provideFakeController(wifi);
-    const page = TestBed.runInInjectionContext(() => new BatterySavingPage());
-    page.ngOnInit();
+    const page = initScreen(BatterySavingPage);
     await settle();
     return page;
   };

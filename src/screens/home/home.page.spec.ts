@@ -1,12 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { DebugLog } from '../../controller/debug-log';
-import { ProgressOverlays, Toasts } from '../../controller/feedback';
-import { GenService } from '../../controller/gen.service';
 import { KeyValueStore } from '../../controller/key-value-store';
-import { WifiQuery } from '../../controller/wifi-query';
-import type { BoxOutcome } from '../../controller/reply';
+import {
+  failure,
+  type FakeController,
+  initScreen,
+  provideFakeController,
+  reply,
+  settle,
+} from '../screen.testing';
 import { HomePage } from './home.page';
 
 /** A store whose reads can be made to fail and whose writes are recorded. */
@@ -28,46 +31,18 @@ class FakeStore extends KeyValueStore {
 
 describe('HomePage', () => {
   let store: FakeStore;
-  let answer: (operation: 'turnOnGen' | 'turnOffGen') => Promise<BoxOutcome>;
-  let overlayOptions: { message?: string; duration?: number }[];
-  let toasts: string[];
-
-  const flush = () => new Promise((resolve) => setTimeout(resolve));
+  let fake: FakeController;
 
   const makePage = async () => {
-    const page = TestBed.runInInjectionContext(() => new HomePage());
-    page.ngOnInit();
-    await flush();
+    const page = initScreen(HomePage);
+    await settle();
     return page;
   };
 
   beforeEach(() => {
+    fake = provideFakeController();
     store = new FakeStore();
-    answer = async () => ({ kind: 'reply', reply: { status: 'ok' } });
-    overlayOptions = [];
-    toasts = [];
-    const toast = { message: '', present: async () => void toasts.push(toast.message) };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: KeyValueStore, useValue: store },
-        { provide: DebugLog, useValue: { write: () => undefined } },
-        { provide: WifiQuery, useValue: { joinedNetworkName: async () => 'KaRoVEX-Demo' } },
-        {
-          provide: GenService,
-          useValue: { turnOnGen: () => answer('turnOnGen'), turnOffGen: () => answer('turnOffGen') },
-        },
-        { provide: Toasts, useValue: { create: () => toast } },
-        {
-          provide: ProgressOverlays,
-          useValue: {
-            create: (options: { message?: string; duration?: number }) => (
-              overlayOptions.push(options),
-              { present: async () => undefined, dismiss: async () => true }
-            ),
-          },
-        },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: [{ provide: KeyValueStore, useValue: store }] });
   });
 
   describe('loading the counts', () => {
@@ -108,10 +83,10 @@ describe('HomePage', () => {
       const page = await makePage();
       if (stored !== undefined) store.entries.set('starts', stored);
       await page.startGenSSID();
-      await flush();
+      await settle();
       expect(store.entries.get('starts')).toBe(String(count));
       expect(page.starts()).toBe(count);
-      expect(toasts).toEqual(['Generator ON.']);
+      expect(fake.toasts).toEqual(['Generator ON.']);
     });
 
     it('stores 1 when the read fails while counting, and the screen keeps its count', async () => {
@@ -131,15 +106,15 @@ describe('HomePage', () => {
     });
 
     it.each([
-      [{ kind: 'reply', reply: { status: 'error' } }, 'ERROR: Generator could not be Stopped.'],
-      [{ kind: 'reply', reply: null }, 'ERROR: An unexpected error occured.'],
-      [{ kind: 'failure', description: 'reset' }, 'ERROR: An unexpected error occured.'],
-    ] as const)('a stop answered %j shows %j and counts nothing', async (outcome, text) => {
+      [reply({ status: 'error' }), 'ERROR: Generator could not be Stopped.'],
+      [reply(null), 'ERROR: An unexpected error occured.'],
+      [failure('reset'), 'ERROR: An unexpected error occured.'],
+    ])('a stop answered %j shows %j and counts nothing', async (outcome, text) => {
       const page = await makePage();
-      answer = async () => outcome;
+      fake.answers.set('turnOffGen', outcome);
       await page.stopGenSSID();
-      await flush();
-      expect(toasts).toEqual([text]);
+      await settle();
+      expect(fake.toasts).toEqual([text]);
       expect(page.stops()).toBe(0);
       expect(store.entries.get('stops')).toBe('0');
     });
@@ -163,18 +138,17 @@ describe('HomePage', () => {
     async (_what, run, overlay, toast) => {
       const page = await makePage();
       await run(page);
-      expect(overlayOptions).toEqual([expect.objectContaining(overlay)]);
-      expect(toasts).toEqual([toast]);
+      expect(fake.overlays).toEqual([expect.objectContaining(overlay)]);
+      expect(fake.toasts).toEqual([toast]);
     },
   );
 
   it('runs nothing behind a refused guard', async () => {
-    TestBed.overrideProvider(WifiQuery, { useValue: { joinedNetworkName: async () => 'HomeNet' } });
-    const alert = vi.fn(async () => undefined);
-    TestBed.overrideProvider(GenService, { useValue: { turnOnGen: vi.fn(), showAlertWiFiProblem: alert } });
+    fake.network = async () => 'HomeNet';
     const page = await makePage();
     await page.startGenSSID();
-    expect(alert).toHaveBeenCalledOnce();
-    expect(overlayOptions).toEqual([]);
+    expect(fake.wifiAlerts).toHaveLength(1);
+    expect(fake.calls).toEqual([]);
+    expect(fake.overlays).toEqual([]);
   });
 });

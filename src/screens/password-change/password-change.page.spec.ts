@@ -1,32 +1,21 @@
-import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { DebugLog } from '../../controller/debug-log';
-import { ProgressOverlays, Toasts } from '../../controller/feedback';
-import { GenService } from '../../controller/gen.service';
-import type { BoxOutcome } from '../../controller/reply';
-import { WifiQuery } from '../../controller/wifi-query';
+import {
+  failure,
+  type FakeController,
+  initScreen,
+  provideFakeController,
+  reply,
+  settle,
+} from '../screen.testing';
 import { PasswordChangePage } from './password-change.page';
 
 const UNEXPECTED = 'ERROR: An unexpected error occured.';
 
-// The guard starts its step without waiting for it; one turn of the task queue lets the action end.
-const flush = () => new Promise((resolve) => setTimeout(resolve));
-
 describe('PasswordChangePage', () => {
-  let outcome: BoxOutcome;
-  let network: () => Promise<string>;
-  let changePassword: ReturnType<typeof vi.fn>;
-  let showAlertWiFiProblem: ReturnType<typeof vi.fn>;
-  let logLines: string[];
-  let overlays: { message?: string; duration?: number }[];
-  let toasts: string[];
+  let fake: FakeController;
 
-  const makePage = () => {
-    const page = TestBed.runInInjectionContext(() => new PasswordChangePage());
-    page.ngOnInit();
-    return page;
-  };
+  const makePage = () => initScreen(PasswordChangePage);
 
   /** What ion-input hands its `ionInput` listeners: itself as target, the native event inside. */
   const typeInto = (page: PasswordChangePage, value: string) => {
@@ -40,39 +29,15 @@ describe('PasswordChangePage', () => {
   };
 
   beforeEach(() => {
-    outcome = { kind: 'reply', reply: { status: 'ok' } };
-    network = async () => 'KaRoVEX-Demo';
-    changePassword = vi.fn(async () => outcome);
-    showAlertWiFiProblem = vi.fn(async () => undefined);
-    logLines = [];
-    overlays = [];
-    toasts = [];
-    const toast = { message: '', present: async () => void toasts.push(toast.message) };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: DebugLog, useValue: { write: (line: string) => logLines.push(line) } },
-        { provide: WifiQuery, useValue: { joinedNetworkName: () => network() } },
-        { provide: GenService, useValue: { changePassword, showAlertWiFiProblem } },
-        { provide: Toasts, useValue: { create: () => toast } },
-        {
-          provide: ProgressOverlays,
-          useValue: {
-            create: (options: { message?: string; duration?: number }) => (
-              overlays.push(options),
-              { present: async () => undefined, dismiss: async () => true }
-            ),
-          },
-        },
-      ],
-    });
+    fake = provideFakeController();
   });
 
   it('writes one line naming itself when loaded, and sends nothing', () => {
     const page = makePage();
-    expect(logLines).toEqual(['PasswordChangePage']);
+    expect(fake.debugLines).toEqual(['PasswordChangePage']);
     expect(page.passwordStr()).toBe('');
     expect(page.changeButtonDisabled()).toBe(true);
-    expect(changePassword).not.toHaveBeenCalled();
+    expect(fake.calls).toEqual([]);
   });
 
   it('follows every keystroke: enabled exactly at ten units', () => {
@@ -101,33 +66,34 @@ describe('PasswordChangePage', () => {
 
   it('sends the password as typed, blanks and all, under "Setting Password..." with no limit', async () => {
     const page = makePage();
+    const typed = ' a&=%+ é Z';
     typeInto(page, ' a&=%+ é ');
-    typeInto(page, ' a&=%+ é Z');
+    typeInto(page, typed);
     await page.changePasswordSSID();
-    await flush();
-    expect(changePassword).toHaveBeenCalledExactlyOnceWith(' a&=%+ é Z');
-    expect(overlays).toEqual([expect.objectContaining({ message: 'Setting Password...', duration: 0 })]);
+    await settle();
+    expect(fake.calls).toEqual([`changePassword ${typed}`]);
+    expect(fake.overlays).toEqual([expect.objectContaining({ message: 'Setting Password...', duration: 0 })]);
   });
 
   it.each([
-    [{ kind: 'reply', reply: { status: 'ok' } }, 'Password Changed. System will reboot in few seconds.'],
-    [{ kind: 'reply', reply: { status: 'error', message: 'Too weak' } }, 'ERROR: Too weak'],
-    [{ kind: 'reply', reply: { status: 'error', message: '' } }, 'ERROR: Password could not be changed.'],
-    [{ kind: 'reply', reply: { status: 'error' } }, 'ERROR: Password could not be changed.'],
+    [reply({ status: 'ok' }), 'Password Changed. System will reboot in few seconds.'],
+    [reply({ status: 'error', message: 'Too weak' }), 'ERROR: Too weak'],
+    [reply({ status: 'error', message: '' }), 'ERROR: Password could not be changed.'],
+    [reply({ status: 'error' }), 'ERROR: Password could not be changed.'],
     // A box message that is no text is no message.
-    [{ kind: 'reply', reply: { status: 'error', message: 42 } }, 'ERROR: Password could not be changed.'],
-    [{ kind: 'reply', reply: { status: 'error', message: null } }, 'ERROR: Password could not be changed.'],
-    [{ kind: 'reply', reply: { status: 'Error', message: 'x' } }, UNEXPECTED],
-    [{ kind: 'reply', reply: null }, UNEXPECTED],
-    [{ kind: 'failure', description: 'TypeError: Failed to fetch' }, UNEXPECTED],
-  ] as const)('answered %j, the toast reads %j and nothing is logged', async (answer, text) => {
-    outcome = answer;
+    [reply({ status: 'error', message: 42 }), 'ERROR: Password could not be changed.'],
+    [reply({ status: 'error', message: null }), 'ERROR: Password could not be changed.'],
+    [reply({ status: 'Error', message: 'x' }), UNEXPECTED],
+    [reply(null), UNEXPECTED],
+    [failure('TypeError: Failed to fetch'), UNEXPECTED],
+  ])('answered %j, the toast reads %j and nothing is logged', async (answer, text) => {
+    fake.answers.set('changePassword', answer);
     const page = makePage();
     typeInto(page, 'secret-123');
     await page.changePasswordSSID();
-    await flush();
-    expect(toasts).toEqual([text]);
-    expect(logLines).toEqual(['PasswordChangePage']);
+    await settle();
+    expect(fake.toasts).toEqual([text]);
+    expect(fake.debugLines).toEqual(['PasswordChangePage']);
     // The field keeps its text, and the button its state, whatever came back.
     expect(page.passwordStr()).toBe('secret-123');
     expect(page.changeButtonDisabled()).toBe(false);
@@ -137,13 +103,13 @@ describe('PasswordChangePage', () => {
     ['another network', async () => 'Home-WiFi'],
     ['WiFi off', () => Promise.reject(new Error('off'))],
   ])('behind a refused guard (%s) sends nothing and shows no overlay', async (_why, query) => {
-    network = query;
+    fake.network = query;
     const page = makePage();
     typeInto(page, 'secret-123');
     await page.changePasswordSSID();
-    await flush();
-    expect(showAlertWiFiProblem).toHaveBeenCalledOnce();
-    expect(changePassword).not.toHaveBeenCalled();
-    expect([overlays, toasts]).toEqual([[], []]);
+    await settle();
+    expect(fake.wifiAlerts).toHaveLength(1);
+    expect(fake.calls).toEqual([]);
+    expect([fake.overlays, fake.toasts]).toEqual([[], []]);
   });
 });

@@ -1,14 +1,14 @@
-import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { BoxOutcome, ControllerReply } from '../../controller/reply';
 import {
   failure,
   type FakeController,
+  initScreen,
   provideFakeController,
   reply,
   settle,
-} from '../fetching-screen.testing';
+} from '../screen.testing';
 import { RunHoursPage } from './run-hours.page';
 
 const FETCHED: ControllerReply = { status: 'ok', run_hours: '7523', vibration: '32', time: 1483281000000 };
@@ -19,8 +19,7 @@ describe('RunHoursPage', () => {
 
   const open = async (wifi?: string) => {
     if (wifi !== undefined) fake = provideFakeController(wifi);
-    const page = TestBed.runInInjectionContext(() => new RunHoursPage());
-    page.ngOnInit();
+    const page = initScreen(RunHoursPage);
     await settle();
     return page;
   };

@@ -5,10 +5,11 @@ import type { BoxOutcome, ControllerReply } from '../../controller/reply';
 import {
   failure,
   type FakeController,
+  initScreen,
   provideFakeController,
   reply,
   settle,
-} from '../fetching-screen.testing';
+} from '../screen.testing';
 import { SettingsPage } from './settings.page';
 
 const FETCHED: ControllerReply = {
@@ -28,8 +29,7 @@ describe('SettingsPage', () => {
 
   const open = async (wifi?: string | null) => {
     if (wifi !== undefined) fake = provideFakeController(wifi);
-    const page = TestBed.runInInjectionContext(() => new SettingsPage());
-    page.ngOnInit();
+    const page = initScreen(SettingsPage);
     await settle();
     return page;
   };

@@ -2,6 +2,7 @@
  * Fakes at a screen's boundaries for its unit tests: the WiFi query, the box client, the
  * toasts, progress overlays and alerts, and the debug log. What each one was asked is recorded.
  */
+import type { OnInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { DebugLog } from '../controller/debug-log';
@@ -10,14 +11,34 @@ import { GenService } from '../controller/gen.service';
 import type { BoxOutcome, ControllerReply } from '../controller/reply';
 import { WifiQuery } from '../controller/wifi-query';
 
+/** Every request the box client can send: its methods that resolve with an outcome. */
+export type GenOperation = {
+  [K in keyof GenService]: GenService[K] extends (...args: never[]) => Promise<BoxOutcome> ? K : never;
+}[keyof GenService];
+
+export interface FakeAlertButton {
+  text: string;
+  role?: string;
+  handler?: () => unknown;
+}
+
+export interface FakeAlert {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  buttons?: (string | FakeAlertButton)[];
+}
+
 export interface FakeController {
+  /** What the WiFi query answers; replace it to refuse, fail or hold back the answer. */
+  network: () => Promise<string>;
   /** What the next call of each operation yields; an "ok" with no fields unless set. */
-  readonly answers: Map<string, BoxOutcome>;
+  readonly answers: Map<GenOperation, BoxOutcome>;
   /** Operations called, with their argument when they had one: 'setGeneratorSettings 001500…'. */
   readonly calls: string[];
   readonly toasts: string[];
   readonly overlays: { message?: string; duration?: number }[];
-  readonly alerts: { header?: string; subHeader?: string; message?: string; buttons?: unknown[] }[];
+  readonly alerts: FakeAlert[];
   readonly wifiAlerts: string[];
   readonly debugLines: string[];
 }
@@ -28,6 +49,7 @@ export const failure = (description = 'connection reset'): BoxOutcome => ({ kind
 /** Sets up TestBed for a screen; `wifi` null stands for WiFi switched off. */
 export function provideFakeController(wifi: string | null = 'KaRoVEX-Demo'): FakeController {
   const fake: FakeController = {
+    network: wifi === null ? () => Promise.reject(new Error('WiFi is off')) : async () => wifi,
     answers: new Map(),
     calls: [],
     toasts: [],
@@ -37,30 +59,34 @@ export function provideFakeController(wifi: string | null = 'KaRoVEX-Demo'): Fak
     debugLines: [],
   };
   const operation =
-    (name: string) =>
+    (name: GenOperation) =>
     async (argument?: string): Promise<BoxOutcome> => {
       fake.calls.push(argument === undefined ? name : `${name} ${argument}`);
       return fake.answers.get(name) ?? reply({ status: 'ok' });
     };
-  const genservice = {
+  // Typed so that an operation added to the client and missing here fails to compile.
+  const genservice: Record<GenOperation, (argument?: string) => Promise<BoxOutcome>> &
+    Pick<GenService, 'showAlertWiFiProblem'> = {
+    turnOnGen: operation('turnOnGen'),
+    turnOffGen: operation('turnOffGen'),
+    setTurnOffTimer: operation('setTurnOffTimer'),
+    setTurnOnTimer: operation('setTurnOnTimer'),
+    cancelTurnOffTimer: operation('cancelTurnOffTimer'),
+    cancelTurnOnTimer: operation('cancelTurnOnTimer'),
+    setGenTime: operation('setGenTime'),
     getGenSettings: operation('getGenSettings'),
     setGeneratorSettings: operation('setGeneratorSettings'),
     getGenBatterySavingSettings: operation('getGenBatterySavingSettings'),
     setGeneratorBatterySavingSettings: operation('setGeneratorBatterySavingSettings'),
     getGenRunHours: operation('getGenRunHours'),
+    changePassword: operation('changePassword'),
+    rebootGen: operation('rebootGen'),
+    restoreFactoryDefaults: operation('restoreFactoryDefaults'),
     showAlertWiFiProblem: async (text: string) => void fake.wifiAlerts.push(text),
   };
   TestBed.configureTestingModule({
     providers: [
-      {
-        provide: WifiQuery,
-        useValue: {
-          joinedNetworkName: async () => {
-            if (wifi === null) throw new Error('WiFi is off');
-            return wifi;
-          },
-        },
-      },
+      { provide: WifiQuery, useValue: { joinedNetworkName: () => fake.network() } },
       { provide: GenService, useValue: genservice },
       { provide: DebugLog, useValue: { write: (line: string) => void fake.debugLines.push(line) } },
       {
@@ -84,7 +110,7 @@ export function provideFakeController(wifi: string | null = 'KaRoVEX-Demo'): Fak
       {
         provide: Alerts,
         useValue: {
-          create: async (options: FakeController['alerts'][number]) => (
+          create: async (options: FakeAlert) => (
             fake.alerts.push(options),
             { present: async () => undefined }
           ),
@@ -93,6 +119,13 @@ export function provideFakeController(wifi: string | null = 'KaRoVEX-Demo'): Fak
     ],
   });
   return fake;
+}
+
+/** Makes a screen in TestBed's injector and runs its `ngOnInit`, as showing it would. */
+export function initScreen<P extends OnInit>(screen: new () => P): P {
+  const page = TestBed.runInInjectionContext(() => new screen());
+  page.ngOnInit();
+  return page;
 }
 
 /** Lets the guard's query and the action's promises settle. */
