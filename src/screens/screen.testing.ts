@@ -130,3 +130,10 @@ export function initScreen<P extends OnInit>(screen: new () => P): P {
 
 /** Lets the guard's query and the action's promises settle. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+/** `initScreen`, then lets what the screen asks for when loaded settle. */
+export async function loadScreen<P extends OnInit>(screen: new () => P): Promise<P> {
+  const page = initScreen(screen);
+  await settle();
+  return page;
+}

@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { BoxOutcome, ControllerReply } from '../../controller/reply';
-import {
-  failure,
-  type FakeController,
-  initScreen,
-  provideFakeController,
-  reply,
-  settle,
-} from '../screen.testing';
+import { failure, type FakeController, loadScreen, provideFakeController, reply } from '../screen.testing';
 import { BATTERY_SAVING_MODES, BatterySavingPage } from './battery-saving.page';
 
 const FETCHED: ControllerReply = {
@@ -30,11 +23,9 @@ const RANGE_ALERT = {
 describe('BatterySavingPage', () => {
   let fake: FakeController;
 
-  const open = async (wifi?: string | null) => {
+  const open = (wifi?: string | null) => {
     if (wifi !== undefined) fake = provideFakeController(wifi);
-    const page = initScreen(BatterySavingPage);
-    await settle();
-    return page;
+    return loadScreen(BatterySavingPage);
   };
 
   const model = (page: BatterySavingPage) => [

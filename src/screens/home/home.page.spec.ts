@@ -5,7 +5,7 @@ import { KeyValueStore } from '../../controller/key-value-store';
 import {
   failure,
   type FakeController,
-  initScreen,
+  loadScreen,
   provideFakeController,
   reply,
   settle,
@@ -33,11 +33,7 @@ describe('HomePage', () => {
   let store: FakeStore;
   let fake: FakeController;
 
-  const makePage = async () => {
-    const page = initScreen(HomePage);
-    await settle();
-    return page;
-  };
+  const makePage = () => loadScreen(HomePage);
 
   beforeEach(() => {
     fake = provideFakeController();

@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { BoxOutcome, ControllerReply } from '../../controller/reply';
-import {
-  failure,
-  type FakeController,
-  initScreen,
-  provideFakeController,
-  reply,
-  settle,
-} from '../screen.testing';
+import { failure, type FakeController, loadScreen, provideFakeController, reply } from '../screen.testing';
 import { RunHoursPage } from './run-hours.page';
 
 const FETCHED: ControllerReply = { status: 'ok', run_hours: '7523', vibration: '32', time: 1483281000000 };
@@ -17,11 +10,9 @@ const UNEXPECTED = 'ERROR: An unexpected error occured.';
 describe('RunHoursPage', () => {
   let fake: FakeController;
 
-  const open = async (wifi?: string) => {
+  const open = (wifi?: string) => {
     if (wifi !== undefined) fake = provideFakeController(wifi);
-    const page = initScreen(RunHoursPage);
-    await settle();
-    return page;
+    return loadScreen(RunHoursPage);
   };
 
   const readings = (page: RunHoursPage) => [

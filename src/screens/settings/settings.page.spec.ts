@@ -2,14 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { BoxOutcome, ControllerReply } from '../../controller/reply';
-import {
-  failure,
-  type FakeController,
-  initScreen,
-  provideFakeController,
-  reply,
-  settle,
-} from '../screen.testing';
+import { failure, type FakeController, loadScreen, provideFakeController, reply } from '../screen.testing';
 import { SettingsPage } from './settings.page';
 
 const FETCHED: ControllerReply = {
@@ -27,11 +20,9 @@ const UNEXPECTED = 'ERROR: An unexpected error occured.';
 describe('SettingsPage', () => {
   let fake: FakeController;
 
-  const open = async (wifi?: string | null) => {
+  const open = (wifi?: string | null) => {
     if (wifi !== undefined) fake = provideFakeController(wifi);
-    const page = initScreen(SettingsPage);
-    await settle();
-    return page;
+    return loadScreen(SettingsPage);
   };
 
   const row = (page: SettingsPage, caption: string) => {
