@@ -178,9 +178,20 @@ async function settledRun(
 
     let settings: number | null = null;
     if (build === 'app') {
+      // The entry is tapped the moment the menu has finished opening: the quickest a user can.
+      const opened = page.evaluate(
+        () =>
+          new Promise<void>((done) => document.addEventListener('ionDidOpen', () => done(), { once: true })),
+      );
       await page.getByRole('button', { name: 'Menu' }).click();
       const entry = page.locator('ion-menu').getByRole('button', { name: 'Settings', exact: true });
-      if ((await entry.count()) > 0) {
+      // The menu's list is hidden until the menu opens; an app without the entry never shows it.
+      const shown = await entry.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown) {
+        await opened;
         const fetched = server.nextArrival('/api/settings');
         await entry.click();
         settings = (await fetched).at - ((await lastPointerdown(page)) + offset);

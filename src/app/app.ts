@@ -1,20 +1,11 @@
 import { NgComponentOutlet } from '@angular/common';
 import { afterNextRender, ChangeDetectionStrategy, Component, signal, type Type } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 
 import { handleBackButton } from './back-button';
 import { loadFeedback } from '../controller/feedback';
-import { type MenuEntry, menuIcons, pages } from './pages';
+import { type MenuEntry, pages } from './pages';
+import { MenuShell } from './side-menu';
 
 /** The screen in the container, and which opening made it. */
 interface ShownScreen {
@@ -30,21 +21,8 @@ const whenIdle = (work: () => void): void => {
 /** The root of the app: the side menu and the container that shows one screen at a time. */
 @Component({
   selector: 'app-root',
-  imports: [
-    NgComponentOutlet,
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [NgComponentOutlet, IonApp, MenuShell],
   templateUrl: './app.html',
-  styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppShell {
@@ -57,17 +35,10 @@ export class AppShell {
   private current: MenuEntry | undefined;
 
   constructor() {
-    addIcons(menuIcons);
     handleBackButton(() => this.current === this.rootPage);
     if (this.rootPage) this.openPage(this.rootPage);
     // Toasts, overlays and alerts load once the first screen is up, before anyone taps.
     afterNextRender(() => whenIdle(() => void loadFeedback()));
-  }
-
-  /** A tap on a menu entry: the menu is told to close, then the chosen screen opens. */
-  choose(entry: MenuEntry, menu: { close(): Promise<boolean> }): void {
-    void menu.close();
-    this.openPage(entry);
   }
 
   /** Puts a new screen of the entry's class in the container, replacing the one shown. */

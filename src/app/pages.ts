@@ -1,42 +1,16 @@
 import type { Type } from '@angular/core';
-import {
-  alarmOutline,
-  batteryHalfOutline,
-  closeCircleOutline,
-  constructOutline,
-  homeOutline,
-  keyOutline,
-  settingsOutline,
-  speedometerOutline,
-  stopwatchOutline,
-  timeOutline,
-} from 'ionicons/icons';
-
 import { HomePage } from '../screens/home/home.page';
 
 /** One entry of the side menu. */
 export interface MenuEntry {
   /** The screen's header title (Home's entry reads "Home"). */
   readonly title: string;
-  /** Icon name, registered with `addIcons` under `menuIcons`. */
+  /** Icon name, registered with `addIcons` by the side menu (`menuIcons`). */
   readonly icon: string;
   readonly path: string;
   /** Loads the screen class; only Home is in the first bundle. */
   readonly screen: () => Promise<Type<unknown>>;
 }
-
-export const menuIcons = {
-  'home-outline': homeOutline,
-  'stopwatch-outline': stopwatchOutline,
-  'alarm-outline': alarmOutline,
-  'close-circle-outline': closeCircleOutline,
-  'time-outline': timeOutline,
-  'settings-outline': settingsOutline,
-  'battery-half-outline': batteryHalfOutline,
-  'speedometer-outline': speedometerOutline,
-  'key-outline': keyOutline,
-  'construct-outline': constructOutline,
-};
 
 /** The side menu, in order; the first entry is the screen the app starts on. */
 export const pages: readonly MenuEntry[] = [

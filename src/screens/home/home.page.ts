@@ -5,7 +5,7 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../ui/icon/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,13 +13,13 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { closeCircle, power } from 'ionicons/icons';
 
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
 import { GenService } from '../../controller/gen.service';
 import { KeyValueStore } from '../../controller/key-value-store';
 import { NetworkGuard } from '../../controller/network-guard';
+import { closeCircle, power } from './home-icons';
 import { StoredCount } from './stored-count';
 
 /** Starts and stops the generator and counts the requests the box accepted from this phone. */

@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  alarmOutline,
+  batteryHalfOutline,
+  closeCircleOutline,
+  constructOutline,
+  homeOutline,
+  keyOutline,
+  settingsOutline,
+  speedometerOutline,
+  stopwatchOutline,
+  timeOutline,
+} from 'ionicons/icons';
+
+import { IonIcon } from '../ui/icon/icon';
+import type { MenuEntry } from './pages';
+
+/** The icons the entries name; only the menu shows them, so they load with it. */
+export const menuIcons = {
+  'home-outline': homeOutline,
+  'stopwatch-outline': stopwatchOutline,
+  'alarm-outline': alarmOutline,
+  'close-circle-outline': closeCircleOutline,
+  'time-outline': timeOutline,
+  'settings-outline': settingsOutline,
+  'battery-half-outline': batteryHalfOutline,
+  'speedometer-outline': speedometerOutline,
+  'key-outline': keyOutline,
+  'construct-outline': constructOutline,
+};
+
+/**
+ * The side menu. The shell makes it once the first screen is up; it is not needed to draw that.
+ * A tap on an entry tells the menu to close, then reports the entry.
+ */
+@Component({
+  selector: 'app-side-menu',
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  template: `
+    <ion-menu #menu contentId="main-content" type="push" [swipeGesture]="false" (ionWillOpen)="preload()">
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-title>Menu</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list lines="full">
+          @for (entry of pages(); track entry.path) {
+            <ion-item button [detail]="false" (click)="choose(entry, menu)">
+              <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
+              <ion-label>{{ entry.title }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      </ion-content>
+    </ion-menu>
+  `,
+  styles: `
+    ion-item ion-icon {
+      color: var(--ion-color-primary);
+    }
+  `,
+  // The menu lays itself out against ion-app, as if it were the app's own child.
+  host: { style: 'display: contents' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MenuShell {
+  readonly pages = input.required<readonly MenuEntry[]>();
+  readonly chosen = output<MenuEntry>();
+  private preloaded = false;
+
+  constructor() {
+    addIcons(menuIcons);
+  }
+
+  /**
+   * The menu is opening, so a choice is coming: the screens' code loads while it slides in,
+   * and the chosen screen's request does not wait for its chunk.
+   */
+  preload(): void {
+    if (this.preloaded) return;
+    this.preloaded = true;
+    for (const entry of this.pages()) void entry.screen().catch(() => undefined);
+  }
+
+  choose(entry: MenuEntry, menu: { close(): Promise<boolean> }): void {
+    void menu.close();
+    this.chosen.emit(entry);
+  }
+}
