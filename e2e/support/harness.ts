@@ -97,13 +97,20 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
-export async function startHarness(): Promise<Harness> {
+/** What a test file may change about its simulated box. */
+export interface HarnessOptions {
+  /** How long the box is unreachable after it accepted a reboot, password change or factory reset. */
+  readonly rebootMs?: number;
+}
+
+export async function startHarness({ rebootMs }: HarnessOptions = {}): Promise<Harness> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 
   const sim: RunningSimulator = await startSimulator({
     startSequenceMs: 100,
     stopSequenceMs: 50,
+    ...(rebootMs === undefined ? {} : { rebootMs }),
     log: () => undefined,
   });
   const app: AppServer = await startAppServer('www', sim.url);
