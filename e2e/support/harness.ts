@@ -97,13 +97,20 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
-export async function startHarness(): Promise<Harness> {
+/** What a test file may change about its simulated box. */
+export interface HarnessOptions {
+  /** How long the box is unreachable after it accepted a reboot, password change or factory reset. */
+  readonly rebootMs?: number;
+}
+
+export async function startHarness({ rebootMs }: HarnessOptions = {}): Promise<Harness> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 
   const sim: RunningSimulator = await startSimulator({
     startSequenceMs: 100,
     stopSequenceMs: 50,
+    ...(rebootMs === undefined ? {} : { rebootMs }),
     log: () => undefined,
   });
   const app: AppServer = await startAppServer('www', sim.url);
@@ -167,6 +174,9 @@ export async function startHarness(): Promise<Harness> {
       pageErrors.set(page, errors);
       page.on('pageerror', (error) => errors.push(String(error)));
       await page.goto('/');
+      // The side menu is made once the page is idle, and a tap on "Menu" before it exists is
+      // lost; under load that window is long enough for a test's first tap to fall into it.
+      await page.locator('ion-menu').waitFor({ state: 'attached', timeout: 10_000 });
       return page;
     },
     watched(page) {

@@ -1,0 +1,424 @@
+// The fault matrix's two tables: every controller action of the ten screens, and every fault the
+// simulator can put on an operation. `run.ts` plays each action against each fault; the test
+// files in this folder each take one group of rows, so that the groups can run side by side.
+//
+// The toast texts are written out as users see them, never taken from the screens.
+
+import type { FaultKind, OperationName } from '../../simulator/server.ts';
+import { expect, type Page } from '../support/expect.ts';
+import { openScreen } from '../support/menu.ts';
+import { timeField } from '../support/screens.ts';
+
+/** How an outcome is sorted; each row gives its toast text for every class. */
+export type OutcomeClass = 'ok' | 'error' | 'error-no-message' | 'other' | 'failure';
+
+export interface ActionRow {
+  /** The test file of this folder that runs the row. */
+  readonly group: string;
+  /** Names the action in the test titles. */
+  readonly action: string;
+  /**
+   * Brings a fresh phone on the Home screen to where the action can start: its screen open,
+   * its input made, an earlier action done. Toasts it leaves behind have gone by its end.
+   */
+  prepare?(page: Page): Promise<void>;
+  /** Starts the action once, as a user would. A fetch starts by choosing its screen in the menu. */
+  trigger(page: Page): Promise<void>;
+  readonly operation: OperationName;
+  readonly progressText: string;
+  /** The overlay's own time limit, where the action has one. */
+  readonly progressLimitMs?: number;
+  /** How long the client waits for this operation before it gives up. */
+  readonly waitLimitMs: number;
+  /**
+   * The screen reads fields from an "ok" reply, and takes one without them (the simulator's
+   * faults that answer a bare "ok") as an other reply: nothing half-read shows as fetched.
+   */
+  readonly readsFields?: true;
+  /** The toast's exact text per outcome class. */
+  readonly texts: Readonly<Record<OutcomeClass, string>>;
+  /**
+   * Checks that the screen (and the store) show what the action's outcomes so far leave behind,
+   * `outcomes` in the order they came, none yet before the first.
+   */
+  sideEffects(page: Page, outcomes: readonly OutcomeClass[]): Promise<void>;
+}
+
+/** How a fault comes to its outcome. */
+export type Arrival =
+  /** the box's answer ends it by itself */
+  | 'answer'
+  /** nothing complete ever comes: the client's own wait ends it (on the page's clock) */
+  | 'watchdog'
+  /** the answer comes after the overlay closed itself at its limit */
+  | 'late';
+
+export interface FaultCell {
+  /** The simulator's fault kind; 'hold' stands for an answer held past the overlay's limit. */
+  readonly kind: FaultKind;
+  readonly outcome: OutcomeClass;
+  readonly arrival: Arrival;
+  /**
+   * Chromium sends a request again by itself when its kept-alive connection drops before any
+   * answer, so the box may see it more than once; the app still shows one toast.
+   */
+  readonly resent?: true;
+}
+
+/** Every fault the simulator can put on an operation, and how the wire contract sorts it. */
+export const FAULTS: readonly FaultCell[] = [
+  { kind: 'hang', outcome: 'failure', arrival: 'watchdog' },
+  { kind: 'close', outcome: 'failure', arrival: 'answer', resent: true },
+  { kind: 'http500', outcome: 'other', arrival: 'answer' },
+  { kind: 'malformed', outcome: 'other', arrival: 'answer' },
+  { kind: 'empty', outcome: 'other', arrival: 'answer' },
+  { kind: 'error', outcome: 'error', arrival: 'answer' },
+  { kind: 'error-no-message', outcome: 'error-no-message', arrival: 'answer' },
+  { kind: 'odd-status', outcome: 'other', arrival: 'answer' },
+  { kind: 'hold', outcome: 'ok', arrival: 'late' },
+  { kind: 'drip', outcome: 'failure', arrival: 'watchdog' },
+  { kind: 'cut-chunked', outcome: 'failure', arrival: 'answer' },
+  { kind: 'headers-only', outcome: 'failure', arrival: 'watchdog' },
+  // Bytes that are not UTF-8 decode to replacement characters; the record itself is sound.
+  { kind: 'bad-utf8', outcome: 'ok', arrival: 'answer' },
+  { kind: 'huge', outcome: 'failure', arrival: 'answer' },
+  { kind: 'deep', outcome: 'other', arrival: 'answer' },
+  { kind: 'bom', outcome: 'ok', arrival: 'answer' },
+  // `__proto__` is an own field like any other: the record has no `status` of its own.
+  { kind: 'proto', outcome: 'other', arrival: 'answer' },
+  // The last of duplicated keys counts, as JSON.parse reads it.
+  { kind: 'duplicate-keys', outcome: 'ok', arrival: 'answer' },
+  { kind: 'status-number', outcome: 'other', arrival: 'answer' },
+  { kind: 'status-array', outcome: 'other', arrival: 'answer' },
+  { kind: 'status-object', outcome: 'other', arrival: 'answer' },
+  { kind: 'http204', outcome: 'other', arrival: 'answer' },
+  { kind: 'http304', outcome: 'failure', arrival: 'answer' },
+  { kind: 'redirect-origin', outcome: 'failure', arrival: 'answer' },
+  { kind: 'redirect-path', outcome: 'failure', arrival: 'answer' },
+];
+
+/** The `message` of the simulator's "error" fault. */
+const FAULT_MESSAGE = 'Simulated fault';
+const UNEXPECTED = 'ERROR: An unexpected error occured.';
+/** Most operations: the client's wait for an answer. */
+const WAIT_MS = 15_000;
+export const TOAST_MS = 3000;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Texts of an action whose "error" toast is one fixed text. */
+const fixedForm = (ok: string, error: string): Record<OutcomeClass, string> => ({
+  ok,
+  error,
+  'error-no-message': error,
+  other: UNEXPECTED,
+  failure: UNEXPECTED,
+});
+
+/** Texts of an action that shows the box's message, or its fallback when there is none. */
+const messageOrFallback = (ok: string, fallback: string): Record<OutcomeClass, string> => ({
+  ok,
+  error: 'ERROR: ' + FAULT_MESSAGE,
+  'error-no-message': 'ERROR: ' + fallback,
+  other: UNEXPECTED,
+  failure: UNEXPECTED,
+});
+
+/** Texts of a fetch: the box's message joined straight onto its text, its own failure text. */
+const appendedMessage = (ok: string, error: string, failure: string): Record<OutcomeClass, string> => ({
+  ok,
+  error: error + FAULT_MESSAGE,
+  'error-no-message': error,
+  other: UNEXPECTED,
+  failure,
+});
+
+async function assertEnabled(page: Page, ...labels: string[]): Promise<void> {
+  for (const label of labels) {
+    await expect(page.getByRole('button', { name: label, exact: true, disabled: false })).toBeVisible();
+  }
+}
+
+/** The count on its Home button and in the store both read `count`; the other count stays 0. */
+async function homeCounts(page: Page, counted: 'starts' | 'stops', count: number): Promise<void> {
+  const other = counted === 'starts' ? 'stops' : 'starts';
+  const label = (key: string) => (key === 'starts' ? 'Starts' : 'Stops');
+  await expect(button(page, `${count} ${label(counted)}`)).toBeVisible();
+  await expect(button(page, `0 ${label(other)}`)).toBeVisible();
+  await page.waitForFunction(
+    ([key, value]) => localStorage.getItem(`CapacitorStorage.${key}`) === value,
+    [counted, String(count)],
+    { timeout: 5000 },
+  );
+}
+
+const accepted = (outcomes: readonly OutcomeClass[]) => outcomes.filter((o) => o === 'ok').length;
+
+/** Waits for the toast of a preparing step and lets it go by, so it covers nothing. */
+async function toastGoneBy(page: Page, text: string): Promise<void> {
+  const toast = page.locator('ion-toast').getByText(text, { exact: true });
+  await expect(toast).toBeVisible();
+  // A toast arms its display time once it has fully come in.
+  await page.waitForFunction(
+    (wanted) =>
+      (window as unknown as { __karovexRecord: { toasts: string[] } }).__karovexRecord.toasts.includes(
+        wanted,
+      ),
+    text,
+    { timeout: 10_000 },
+  );
+  await page.clock.fastForward(TOAST_MS);
+  await expect(toast).toBeHidden();
+}
+
+/** "Update Settings" is enabled exactly after an accepted fetch; before any fetch there is nothing to see. */
+async function updateAfterFetch(page: Page, outcomes: readonly OutcomeClass[]): Promise<void> {
+  const last = outcomes.at(-1);
+  if (last === undefined) return;
+  await expect(
+    page.getByRole('button', { name: 'Update Settings', exact: true, disabled: last !== 'ok' }),
+  ).toBeVisible();
+}
+
+/** A time of day on the picker, the one the timer screens send. */
+async function pickTime(page: Page, label: string): Promise<void> {
+  await timeField(page, label).pick('2', '30', 'PM');
+}
+
+/** The picked time stays in its field, whatever came of sending it. */
+async function timeKept(page: Page, label: string): Promise<void> {
+  await expect(page.getByRole('textbox', { name: label, exact: true })).toBeVisible();
+  const shown = await page.getByRole('textbox', { name: label, exact: true }).inputValue();
+  if (shown !== '2:30 PM') throw new Error(`${label} shows "${shown}", not the picked 2:30 PM`);
+}
+
+const PASSWORD = 'Matrix-123';
+
+export const ACTIONS: readonly ActionRow[] = [
+  {
+    group: 'home',
+    action: 'Home: Start Gen',
+    trigger: (page) => button(page, 'Start Gen').click(),
+    operation: 'start',
+    progressText: 'Starting GEN...',
+    progressLimitMs: 25_000,
+    waitLimitMs: 60_000,
+    texts: fixedForm('Generator ON.', 'ERROR: Generator could not be Started.'),
+    sideEffects: (page, outcomes) => homeCounts(page, 'starts', accepted(outcomes)),
+  },
+  {
+    group: 'home',
+    action: 'Home: Stop Gen',
+    trigger: (page) => button(page, 'Stop Gen').click(),
+    operation: 'stop',
+    progressText: 'Stoping GEN...',
+    progressLimitMs: 15_000,
+    waitLimitMs: 30_000,
+    texts: fixedForm('Generator OFF.', 'ERROR: Generator could not be Stopped.'),
+    sideEffects: (page, outcomes) => homeCounts(page, 'stops', accepted(outcomes)),
+  },
+  {
+    group: 'timers',
+    action: 'Turn Off Timer: Activate',
+    prepare: async (page) => {
+      await openScreen(page, 'Turn Off Timer');
+      await pickTime(page, 'Turn-Off Time');
+    },
+    trigger: (page) => button(page, 'Activate').click(),
+    operation: 'turn-off',
+    progressText: 'Setting Time...',
+    waitLimitMs: WAIT_MS,
+    texts: fixedForm('Turn-off Time Set.', 'ERROR: Turn-off Time could not be set.'),
+    sideEffects: (page) => timeKept(page, 'Turn-Off Time'),
+  },
+  {
+    group: 'timers',
+    action: 'Turn On Timer: Activate',
+    prepare: async (page) => {
+      await openScreen(page, 'Turn On Timer');
+      await pickTime(page, 'Turn-On Time');
+    },
+    trigger: (page) => button(page, 'Activate').click(),
+    operation: 'turn-on',
+    progressText: 'Setting Time...',
+    waitLimitMs: WAIT_MS,
+    texts: fixedForm('Turn-on Time Set.', 'ERROR: Turn-on Time could not be set.'),
+    sideEffects: (page) => timeKept(page, 'Turn-On Time'),
+  },
+  {
+    group: 'cancel-timer',
+    action: 'Cancel Timer: Cancel Turn-off Timer',
+    prepare: (page) => openScreen(page, 'Cancel Timer'),
+    trigger: (page) => button(page, 'Cancel Turn-off Timer').click(),
+    operation: 'cancel-turn-off',
+    progressText: 'Deactivating Timer...',
+    waitLimitMs: WAIT_MS,
+    texts: fixedForm('Turn-off Timer Canceled.', 'ERROR: Turn-off Timer could not be canceled.'),
+    sideEffects: (page) => assertEnabled(page, 'Cancel Turn-off Timer', 'Cancel Turn-on Timer'),
+  },
+  {
+    group: 'cancel-timer',
+    action: 'Cancel Timer: Cancel Turn-on Timer',
+    prepare: (page) => openScreen(page, 'Cancel Timer'),
+    trigger: (page) => button(page, 'Cancel Turn-on Timer').click(),
+    operation: 'cancel-turn-on',
+    progressText: 'Deactivating Timer...',
+    waitLimitMs: WAIT_MS,
+    texts: fixedForm('Turn-on Timer Canceled.', 'ERROR: Turn-on Timer could not be canceled.'),
+    sideEffects: (page) => assertEnabled(page, 'Cancel Turn-off Timer', 'Cancel Turn-on Timer'),
+  },
+  {
+    group: 'set-time',
+    action: 'Set Time: YES in CONFIRM UPDATE',
+    prepare: (page) => openScreen(page, 'Set Time'),
+    trigger: async (page) => {
+      await button(page, 'Update Time').click();
+      const confirmation = page.getByRole('alertdialog').filter({ hasText: 'CONFIRM UPDATE' });
+      await confirmation.getByRole('button', { name: 'YES', exact: true }).click();
+    },
+    operation: 'clock',
+    progressText: 'Setting Time...',
+    waitLimitMs: WAIT_MS,
+    texts: fixedForm('KaRoVEX device time updated.', 'ERROR: Time could not be set.'),
+    sideEffects: async (page) => {
+      await expect(page.getByRole('alertdialog')).toBeHidden();
+      await assertEnabled(page, 'Update Time');
+    },
+  },
+  {
+    group: 'settings',
+    action: 'Settings: fetch on loading',
+    trigger: (page) => openScreen(page, 'Settings'),
+    operation: 'get-settings',
+    readsFields: true,
+    progressText: 'Getting GEN Settings...',
+    waitLimitMs: WAIT_MS,
+    texts: appendedMessage(
+      'Generator Settings Fetched.',
+      'ERROR: Generator Settings could not be fetched.',
+      'ERROR: Could not fetch Generator Settings.',
+    ),
+    sideEffects: updateAfterFetch,
+  },
+  {
+    group: 'settings',
+    action: 'Settings: Update Settings',
+    prepare: async (page) => {
+      await openScreen(page, 'Settings');
+      await toastGoneBy(page, 'Generator Settings Fetched.');
+    },
+    trigger: (page) => button(page, 'Update Settings').click(),
+    operation: 'set-settings',
+    progressText: 'Updating Settings...',
+    waitLimitMs: WAIT_MS,
+    // The fixed text ends with a blank.
+    texts: fixedForm('Generator Settings Updated.', 'ERROR: Generator Settings could not be updated. '),
+    sideEffects: (page) => assertEnabled(page, 'Update Settings'),
+  },
+  {
+    group: 'battery-saving',
+    action: 'Battery Saving Settings: fetch on loading',
+    trigger: (page) => openScreen(page, 'Battery Saving Settings'),
+    operation: 'get-battery-saving',
+    readsFields: true,
+    progressText: 'Getting Battery Saving Settings...',
+    waitLimitMs: WAIT_MS,
+    texts: appendedMessage(
+      'Battery Saving Settings Fetched.',
+      'ERROR: Battery Saving Settings could not be fetched.',
+      'ERROR: Could not fetch Battery Saving Settings.',
+    ),
+    sideEffects: updateAfterFetch,
+  },
+  {
+    group: 'battery-saving',
+    action: 'Battery Saving Settings: Update Settings',
+    prepare: async (page) => {
+      await openScreen(page, 'Battery Saving Settings');
+      await toastGoneBy(page, 'Battery Saving Settings Fetched.');
+    },
+    trigger: (page) => button(page, 'Update Settings').click(),
+    operation: 'set-battery-saving',
+    progressText: 'Updating Settings...',
+    waitLimitMs: WAIT_MS,
+    // The fixed text ends with a blank.
+    texts: fixedForm(
+      'Battery Saving Settings Updated.',
+      'ERROR: Battery Saving Settings could not be updated. ',
+    ),
+    sideEffects: (page) => assertEnabled(page, 'Update Settings'),
+  },
+  {
+    group: 'run-hours',
+    action: 'Generator Run Hours: fetch on loading',
+    trigger: (page) => openScreen(page, 'Generator Run Hours'),
+    operation: 'run-hours',
+    readsFields: true,
+    progressText: 'Getting Generator Run Hours...',
+    waitLimitMs: WAIT_MS,
+    texts: appendedMessage(
+      'Generator Run Hours Fetched.',
+      'ERROR: Generator Run Hours could not be fetched.',
+      'ERROR: Could not fetch Generator Run Hours.',
+    ),
+    // The readings show exactly after an accepted fetch.
+    sideEffects: async (page, outcomes) => {
+      const last = outcomes.at(-1);
+      if (last === undefined) return;
+      const readings = page.getByRole('heading', { name: /Hrs : .* Mins/ });
+      await (last === 'ok' ? expect(readings).toBeVisible() : expect(readings).toBeHidden());
+    },
+  },
+  {
+    group: 'password-change',
+    action: 'Password Change: Change Password',
+    prepare: async (page) => {
+      await openScreen(page, 'Password Change');
+      await page.getByLabel('New WiFi Password').fill(PASSWORD);
+      await assertEnabled(page, 'Change Password');
+    },
+    trigger: (page) => button(page, 'Change Password').click(),
+    operation: 'password',
+    progressText: 'Setting Password...',
+    waitLimitMs: WAIT_MS,
+    texts: messageOrFallback(
+      'Password Changed. System will reboot in few seconds.',
+      'Password could not be changed.',
+    ),
+    // The field keeps what was typed, and the button stays enabled.
+    sideEffects: async (page) => {
+      await assertEnabled(page, 'Change Password');
+      if ((await page.getByLabel('New WiFi Password').inputValue()) !== PASSWORD) {
+        throw new Error('the new password is no longer in its field');
+      }
+    },
+  },
+  {
+    group: 'system',
+    action: 'System: Reboot Controller',
+    prepare: (page) => openScreen(page, 'System'),
+    trigger: (page) => button(page, 'Reboot Controller').click(),
+    operation: 'reboot',
+    progressText: 'Reboot activating...',
+    waitLimitMs: WAIT_MS,
+    texts: messageOrFallback(
+      'Reboot Activated. KaRoVEX will reboot in a few seconds.',
+      'Reboot could not be activated.',
+    ),
+    sideEffects: (page) => assertEnabled(page, 'Reboot Controller', 'Restore Factory Defaults'),
+  },
+  {
+    group: 'system',
+    action: 'System: Restore Factory Defaults',
+    prepare: (page) => openScreen(page, 'System'),
+    trigger: (page) => button(page, 'Restore Factory Defaults').click(),
+    operation: 'factory-reset',
+    progressText: 'Rebooting KaRoVEX...',
+    waitLimitMs: WAIT_MS,
+    texts: messageOrFallback(
+      'Factory Reset has been activated. KaRoVEX will reboot in a few seconds.',
+      'Reset could not be activated.',
+    ),
+    sideEffects: (page) => assertEnabled(page, 'Reboot Controller', 'Restore Factory Defaults'),
+  },
+];
