@@ -168,3 +168,16 @@ test('the menu lists the ten screens in the app’s order, each with its icon', 
   );
   assert.deepEqual(shown, expected);
 });
+
+test('a tap on Menu before the side menu is made still opens it', async () => {
+  // A page that never falls idle: the menu is made only because the button was pressed.
+  const page = await harness.openApp({
+    beforeApp: () => {
+      window.requestIdleCallback = () => 0;
+    },
+  });
+  await expect(page.getByText('0 Starts')).toBeVisible();
+  assert.equal(await page.locator('ion-menu').count(), 0);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('ion-menu').getByRole('button', { name: 'System' })).toBeVisible();
+});

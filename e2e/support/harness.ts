@@ -174,9 +174,6 @@ export async function startHarness({ rebootMs }: HarnessOptions = {}): Promise<H
       pageErrors.set(page, errors);
       page.on('pageerror', (error) => errors.push(String(error)));
       await page.goto('/');
-      // The side menu is made once the page is idle, and a tap on "Menu" before it exists is
-      // lost; under load that window is long enough for a test's first tap to fall into it.
-      await page.locator('ion-menu').waitFor({ state: 'attached', timeout: 10_000 });
       return page;
     },
     watched(page) {

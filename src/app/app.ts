@@ -1,9 +1,17 @@
 import { NgComponentOutlet } from '@angular/common';
-import { afterNextRender, ChangeDetectionStrategy, Component, signal, type Type } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+  type Type,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 
 import { handleBackButton } from './back-button';
 import { loadFeedback } from '../controller/feedback';
+import { MenuRequest } from '../ui/header-bar/menu-request';
 import { type MenuEntry, pages } from './pages';
 import { MenuShell } from './side-menu';
 
@@ -27,6 +35,7 @@ const whenIdle = (work: () => void): void => {
 })
 export class AppShell {
   readonly pages = pages;
+  protected readonly menuRequest = inject(MenuRequest);
   readonly rootPage = pages[0];
   /** The container: holds exactly one screen once the first has loaded. */
   readonly shown = signal<readonly ShownScreen[]>([]);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -21,6 +29,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 
+import { MenuRequest } from '../ui/header-bar/menu-request';
 import { IonIcon } from '../ui/icon/icon';
 import type { MenuEntry } from './pages';
 
@@ -77,9 +86,15 @@ export class MenuShell {
   readonly pages = input.required<readonly MenuEntry[]>();
   readonly chosen = output<MenuEntry>();
   private preloaded = false;
+  private readonly menu = viewChild.required(IonMenu);
 
   constructor() {
     addIcons(menuIcons);
+    const request = inject(MenuRequest);
+    // Made because the menu button was pressed early: that press opens the menu now.
+    afterNextRender(() => {
+      if (request.take()) void this.menu().open();
+    });
   }
 
   /**

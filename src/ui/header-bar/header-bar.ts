@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { MenuRequest } from './menu-request';
 
 /** The bar every screen starts with: the menu button, then the screen's title, nothing else. */
 @Component({
@@ -13,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-menu-button [autoHide]="false" aria-label="Menu" />
+          <ion-menu-button [autoHide]="false" aria-label="Menu" (click)="menu.press()" />
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
@@ -25,4 +27,5 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 })
 export class HeaderBar {
   readonly title = input.required<string>();
+  protected readonly menu = inject(MenuRequest);
 }
