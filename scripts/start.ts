@@ -24,7 +24,7 @@ let stopping = false;
 const stop = async (code: number): Promise<void> => {
   if (stopping) return;
   stopping = true;
-  if (ng.exitCode === null) ng.kill('SIGTERM');
+  if (ng.exitCode === null) ng.kill('SIGINT');
   await box.close();
   process.exit(code);
 };
