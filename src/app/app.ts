@@ -1,8 +1,17 @@
 import { NgComponentOutlet } from '@angular/common';
-import { afterNextRender, ChangeDetectionStrategy, Component, signal, type Type } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  type Type,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 
 import { handleBackButton } from './back-button';
+import { keepNoPendingChildren } from './ion-app-pending';
 import { loadFeedback } from '../controller/feedback';
 import { type MenuEntry, pages } from './pages';
 import { MenuShell } from './side-menu';
@@ -37,8 +46,13 @@ export class AppShell {
   constructor() {
     handleBackButton(() => this.current === this.rootPage);
     if (this.rootPage) this.openPage(this.rootPage);
-    // Toasts, overlays and alerts load once the first screen is up, before anyone taps.
-    afterNextRender(() => whenIdle(() => void loadFeedback()));
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => {
+      const app = host.querySelector('ion-app');
+      if (app) keepNoPendingChildren(app);
+      // Toasts, overlays and alerts load once the first screen is up, before anyone taps.
+      whenIdle(() => void loadFeedback());
+    });
   }
 
   /** Puts a new screen of the entry's class in the container, replacing the one shown. */
