@@ -6,6 +6,8 @@ export interface Probe {
   target: { x: number; y: number } | null;
   /** Wall-clock stamps of every pointerdown, as the event was created. */
   pointerdowns: number[];
+  /** Delays of the timeouts set and neither run nor cleared yet, and of the intervals not cleared. */
+  timers(): { timeouts: number[]; intervals: number[] };
 }
 
 declare global {
@@ -17,11 +19,47 @@ declare global {
 
 /**
  * Runs in the page before any of its own scripts: watches every animation frame for "Start Gen"
- * to be on screen, and stamps every pointerdown. Self-contained, as Playwright serialises it.
+ * to be on screen, stamps every pointerdown and keeps track of the timers still to run.
+ * Self-contained, as Playwright serialises it.
  */
 export function installProbe(): void {
-  const probe: Probe = { visibleAt: null, target: null, pointerdowns: [] };
+  // Timers by id, for as long as they can still run: nothing is kept once they are done.
+  const timeouts = new Map<number, number>();
+  const intervals = new Map<number, number>();
+  const probe: Probe = {
+    visibleAt: null,
+    target: null,
+    pointerdowns: [],
+    timers: () => ({ timeouts: [...timeouts.values()], intervals: [...intervals.values()] }),
+  };
   window.__bench = probe;
+  const { setTimeout: setT, clearTimeout: clearT, setInterval: setI, clearInterval: clearI } = window;
+  const clear = (id: number | undefined): void => {
+    if (id === undefined) return;
+    timeouts.delete(id);
+    intervals.delete(id);
+  };
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    if (typeof handler !== 'function') return setT(handler, delay, ...rest);
+    const id = setT(
+      (...given: unknown[]) => {
+        timeouts.delete(id);
+        (handler as (...a: unknown[]) => void)(...given);
+      },
+      delay,
+      ...rest,
+    );
+    timeouts.set(id, Number(delay) || 0);
+    return id;
+  }) as typeof setTimeout;
+  window.setInterval = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    const id = setI(handler, delay, ...rest);
+    intervals.set(id, Number(delay) || 0);
+    return id;
+  }) as typeof setInterval;
+  // Either clears either kind, as in the browser.
+  window.clearTimeout = ((id?: number) => (clear(id), clearT(id))) as typeof clearTimeout;
+  window.clearInterval = ((id?: number) => (clear(id), clearI(id))) as typeof clearInterval;
   addEventListener(
     'pointerdown',
     (event) => probe.pointerdowns.push(performance.timeOrigin + event.timeStamp),

@@ -18,8 +18,10 @@ import {
 
 import { findChromium } from '../e2e/support/chromium.ts';
 import { startSimulator } from '../simulator/server.ts';
+import { startStopCycles } from './cycles.ts';
 import { installProbe } from './probe.ts';
 import { type BenchServer, startBenchServer } from './server.ts';
+import { Heap as HeapSnapshot, heapSplit, type Snapshot, snapshotText } from './snapshot.ts';
 
 const { values: args } = parseArgs({
   options: {
@@ -232,7 +234,13 @@ interface Heap {
   few: number;
   many: number;
   growth: number;
+  /** Growth of the objects the page's scripts made, from heap snapshots: compiled code left out. */
+  scriptGrowth: number;
   leftOver: number;
+  /** Timeouts still to run and intervals not cleared, once the toasts have gone. */
+  timers: number;
+  /** Their delays in ms; an interval's is negative. */
+  timerDelays: number[];
 }
 
 /** Heap after a forced collection, after a few and after many start/stop cycles. */
@@ -242,60 +250,49 @@ async function heapRun(build: Build, rate: number): Promise<Heap> {
     await page.goto('/');
     await page.waitForFunction(() => window.__bench.visibleAt !== null, undefined, { polling: 'raf' });
     await page.waitForLoadState('networkidle');
+    // DevTools keeps a record of every animation it has seen until told to let it go.
+    const animations = new Set<string>();
+    cdp.on('Animation.animationCreated', ({ id }) => animations.add(id));
+    const releaseAnimations = async () => {
+      await cdp.send('Animation.releaseAnimations', { animations: [...animations] });
+      animations.clear();
+    };
     // Overlay animations at ten times their speed; their timers (the toast's 3 s) stay real.
     await cdp.send('Animation.enable');
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 });
 
     let done = 0;
     const cycle = async (count: number): Promise<void> => {
-      await page.evaluate(
-        async ({ from, count }) => {
-          const settle = (ok: () => boolean) =>
-            new Promise<void>((resolve, reject) => {
-              const until = performance.now() + 20_000;
-              const poll = () => {
-                if (ok()) resolve();
-                else if (performance.now() > until) reject(new Error('the app stopped answering'));
-                else setTimeout(poll, 5);
-              };
-              poll();
-            });
-          const button = (text: string) =>
-            [...document.querySelectorAll('ion-button')].find(
-              (b) => (b.textContent ?? '').replace(/\s+/g, ' ').trim() === text,
-            ) as HTMLElement | undefined;
-          for (let n = from + 1; n <= from + count; n++) {
-            for (const [tap, counted] of [
-              ['Start Gen', `${n} Starts`],
-              ['Stop Gen', `${n} Stops`],
-            ] as const) {
-              button(tap)?.click();
-              await settle(
-                () => button(counted) !== undefined && document.querySelector('ion-loading') === null,
-              );
-            }
-          }
-        },
-        { from: done, count },
-      );
+      await startStopCycles(page, done, count);
       done += count;
     };
     const overlaysLeft = () =>
       page.evaluate(() => document.querySelectorAll('ion-toast, ion-loading, ion-alert').length);
-    const measure = async (): Promise<number> => {
+    const measure = async (): Promise<{ used: number; script: number }> => {
       // Every toast has had its 3 s and gone.
       const until = Date.now() + 15_000;
       while ((await overlaysLeft()) > 0 && Date.now() < until) await page.waitForTimeout(200);
+      await releaseAnimations();
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      return usedSize;
+      const { script } = heapSplit(new HeapSnapshot(JSON.parse(await snapshotText(cdp)) as Snapshot));
+      return { used: usedSize, script };
     };
 
     await cycle(FEW_CYCLES);
     const few = await measure();
     await cycle(MANY_CYCLES - FEW_CYCLES);
     const many = await measure();
-    return { few, many, growth: (many - few) / few, leftOver: await overlaysLeft() };
+    const timers = await page.evaluate(() => window.__bench.timers());
+    return {
+      few: few.used,
+      many: many.used,
+      growth: (many.used - few.used) / few.used,
+      scriptGrowth: (many.script - few.script) / few.script,
+      leftOver: await overlaysLeft(),
+      timers: timers.timeouts.length + timers.intervals.length,
+      timerDelays: [...timers.timeouts, ...timers.intervals.map((delay) => -delay)],
+    };
   } finally {
     await context.close();
   }
@@ -421,8 +418,20 @@ const rows: Row[] = [
     target: (a) => a <= 0.05,
   },
   {
+    name: `6. … of the page's own objects (no compiled code)`,
+    pick: (r) => r.heap?.scriptGrowth ?? null,
+    show: pct,
+  },
+  {
     name: '6. toasts, overlays, alerts left after',
     pick: (r) => r.heap?.leftOver ?? null,
+    show: (v) => (v === null ? 'n/a' : String(v)),
+    targetText: '0',
+    target: (a) => a === 0,
+  },
+  {
+    name: '6. timers still to run after',
+    pick: (r) => r.heap?.timers ?? null,
     show: (v) => (v === null ? 'n/a' : String(v)),
     targetText: '0',
     target: (a) => a === 0,
@@ -457,5 +466,12 @@ console.log(
     `Node ${process.version}; ${chromiumVersion}; Pixel 7 emulation; ` +
     `largest clock skew seen ${Math.max(...RATES.flatMap((r) => BUILDS.flatMap((b) => resultsAt(r)[b].samples.map((s) => Math.abs(s.clockSkew))))).toFixed(2)} ms`,
 );
+for (const rate of RATES) {
+  for (const build of BUILDS) {
+    const delays = resultsAt(rate)[build].heap?.timerDelays ?? [];
+    if (delays.length > 0)
+      console.log(`${rate}× ${build}: timers left, delays in ms (interval < 0): ${delays.join(', ')}`);
+  }
+}
 if (!allMet) console.log('Some targets were not met.');
 if (args.json) writeFileSync(args.json, JSON.stringify(Object.fromEntries(results), null, 2));

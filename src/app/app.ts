@@ -3,6 +3,7 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   inject,
   signal,
   type Type,
@@ -10,6 +11,7 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 
 import { handleBackButton } from './back-button';
+import { keepNoPendingChildren } from './ion-app-pending';
 import { loadFeedback } from '../controller/feedback';
 import { MenuRequest } from '../ui/header-bar/menu-request';
 import { type MenuEntry, pages } from './pages';
@@ -46,8 +48,13 @@ export class AppShell {
   constructor() {
     handleBackButton(() => this.current === this.rootPage);
     if (this.rootPage) this.openPage(this.rootPage);
-    // Toasts, overlays and alerts load once the first screen is up, before anyone taps.
-    afterNextRender(() => whenIdle(() => void loadFeedback()));
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => {
+      const app = host.querySelector('ion-app');
+      if (app) keepNoPendingChildren(app);
+      // Toasts, overlays and alerts load once the first screen is up, before anyone taps.
+      whenIdle(() => void loadFeedback());
+    });
   }
 
   /** Puts a new screen of the entry's class in the container, replacing the one shown. */
