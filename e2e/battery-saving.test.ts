@@ -203,7 +203,10 @@ describe('updating the schedule', () => {
     assert.deepEqual(await savingSent(), ['01' + '1483261200' + '1483290000' + '0600']);
 
     await openScreen(page, 'Battery Saving Settings');
-    await expect(page.getByText(FETCHED, { exact: true })).toBeVisible();
+    // The first fetch's toast may still be up, so wait for the new screen's own reading.
+    await expect(
+      page.getByRole('switch', { name: 'Battery Saving Activated', checked: true, exact: true }),
+    ).toBeVisible();
     assert.equal(await toggle(page).isChecked(), true);
   });
 
