@@ -13,7 +13,7 @@ import {
   type RunningSimulator,
   startSimulator,
 } from '../../simulator/server.ts';
-import { type AppServer, startAppServer } from './app-server.ts';
+import { type AppServer, startAppServer } from '../../scripts/app-server.ts';
 import { findChromium } from './chromium.ts';
 
 /** What a browser test needs: the simulated box, the built app in front of it, and Chromium. */

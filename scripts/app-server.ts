@@ -1,5 +1,4 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, request as forward, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -20,11 +19,23 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
+export interface AppServerOptions {
+  /** Called the moment a box request arrives, before it is forwarded. */
+  readonly onBoxRequest?: (req: IncomingMessage) => void;
+  /** Extra paths of this server's own, answered in place of a file. */
+  readonly routes?: Readonly<Record<string, (req: IncomingMessage, res: ServerResponse) => void>>;
+}
+
 /**
- * Serves the production build as a phone's web view would load it and forwards `/box/*` to the
- * box (here the simulator), so the app runs exactly as built, against one origin.
+ * Serves a production build as a phone's web view would load it (no compression, no caching) and
+ * forwards `/box/*` to the box (here the simulator), so the app runs exactly as built, against
+ * one origin. The browser tests and the benchmark both stand the app up this way.
  */
-export async function startAppServer(root: string, boxUrl: string): Promise<AppServer> {
+export async function startAppServer(
+  root: string,
+  boxUrl: string,
+  { onBoxRequest, routes = {} }: AppServerOptions = {},
+): Promise<AppServer> {
   const base = resolve(root);
   const box = new URL(boxUrl);
 
@@ -63,17 +74,32 @@ export async function startAppServer(root: string, boxUrl: string): Promise<AppS
     const found = await stat(file).catch(() => null);
     // Unknown paths get the app itself, as a single-page app expects.
     if (!found?.isFile()) file = join(base, 'index.html');
+    const body = await readFile(file);
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+      'Content-Length': body.length,
     });
-    createReadStream(file).pipe(res);
+    res.end(body);
   };
 
   const server = createServer((req, res) => {
-    if (req.url === '/box' || req.url?.startsWith('/box/')) proxy(req, res);
-    else void serveFile(req, res);
+    const url = req.url ?? '/';
+    const route = routes[url];
+    if (url === '/box' || url.startsWith('/box/')) {
+      onBoxRequest?.(req);
+      proxy(req, res);
+    } else if (route) {
+      route(req, res);
+    } else {
+      serveFile(req, res).catch(() => {
+        if (!res.headersSent) res.writeHead(404);
+        res.end();
+      });
+    }
   });
+  // A phone keeps its connection to the page open between taps.
+  server.keepAliveTimeout = 60_000;
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
 
