@@ -1,27 +1,27 @@
-import { NgComponentOutlet } from '@angular/common';
 import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  effect,
   ElementRef,
   inject,
-  signal,
+  type OnInit,
   type Type,
+  viewChild,
+  ViewContainerRef,
 } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 
 import { handleBackButton } from './back-button';
 import { keepNoPendingChildren } from './ion-app-pending';
 import { loadFeedback } from '../controller/feedback';
 import { MenuRequest } from '../ui/header-bar/menu-request';
 import { type MenuEntry, pages } from './pages';
-import { MenuShell } from './side-menu';
 
-/** The screen in the container, and which opening made it. */
-interface ShownScreen {
-  readonly type: Type<unknown>;
-  readonly serial: number;
-}
+// The shell is on screen before anything else: it uses Ionic's element as it is, without the
+// Angular wrapper, which would bring rxjs' event streams into the start bundle.
+defineApp();
 
 const whenIdle = (work: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
@@ -31,30 +31,42 @@ const whenIdle = (work: () => void): void => {
 /** The root of the app: the side menu and the container that shows one screen at a time. */
 @Component({
   selector: 'app-root',
-  imports: [NgComponentOutlet, IonApp, MenuShell],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppShell {
+export class AppShell implements OnInit {
   readonly pages = pages;
-  protected readonly menuRequest = inject(MenuRequest);
   readonly rootPage = pages[0];
+  private readonly menuRequest = inject(MenuRequest);
+  private readonly menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
   /** The container: holds exactly one screen once the first has loaded. */
-  readonly shown = signal<readonly ShownScreen[]>([]);
+  private readonly screenSlot = viewChild.required('screenSlot', { read: ViewContainerRef });
+  private readonly app = viewChild.required<ElementRef<HTMLElement>>('app');
   private openings = 0;
+  private menuMade = false;
   /** The entry whose screen is shown. */
   private current: MenuEntry | undefined;
 
   constructor() {
     handleBackButton(() => this.current === this.rootPage);
-    if (this.rootPage) this.openPage(this.rootPage);
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => {
-      const app = host.querySelector('ion-app');
-      if (app) keepNoPendingChildren(app);
-      // Toasts, overlays and alerts load once the first screen is up, before anyone taps.
-      whenIdle(() => void loadFeedback());
+    // A press of the menu button before the page was idle: the menu is needed now.
+    effect(() => {
+      if (this.menuRequest.waiting()) this.makeMenu();
     });
+    afterNextRender(() => {
+      keepNoPendingChildren(this.app().nativeElement);
+      // The side menu, toasts, overlays and alerts are not needed to draw the first screen:
+      // they load once it is up, before anyone taps.
+      whenIdle(() => {
+        this.makeMenu();
+        void loadFeedback();
+      });
+    });
+  }
+
+  ngOnInit(): void {
+    if (this.rootPage) this.openPage(this.rootPage);
   }
 
   /** Puts a new screen of the entry's class in the container, replacing the one shown. */
@@ -64,7 +76,33 @@ export class AppShell {
       // A later choice that loaded first wins.
       if (serial !== this.openings) return;
       this.current = entry;
-      this.shown.set([{ type, serial }]);
+      this.show(type);
     });
+  }
+
+  /**
+   * Every opening makes its screen anew, the class shown included. It is made and checked at
+   * once, in the task of the choice, so its first request is not held back for a later frame.
+   */
+  private show(type: Type<unknown>): void {
+    const slot = this.screenSlot();
+    slot.clear();
+    slot.createComponent(type).changeDetectorRef.detectChanges();
+  }
+
+  private makeMenu(): void {
+    if (this.menuMade) return;
+    this.menuMade = true;
+    import('./side-menu')
+      .then(({ MenuShell }) => {
+        const menu = this.menuSlot().createComponent(MenuShell);
+        menu.setInput('pages', this.pages);
+        menu.instance.chosen.subscribe((entry) => this.openPage(entry));
+        menu.changeDetectorRef.detectChanges();
+      })
+      .catch(() => {
+        // Its code did not load: a later request tries again.
+        this.menuMade = false;
+      });
   }
 }

@@ -1,46 +1,54 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '../../ui/icon/icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNote } from '@ionic/angular/ion-note';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  type OnInit,
+  signal,
+} from '@angular/core';
+import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
 import { GenService } from '../../controller/gen.service';
 import { KeyValueStore } from '../../controller/key-value-store';
 import { NetworkGuard } from '../../controller/network-guard';
-import { closeCircle, power } from './home-icons';
+import * as homeIcons from './home-icons';
+import { IonIcon } from '../../ui/icon/icon';
 import { StoredCount } from './stored-count';
+
+// Home is the first screen drawn, so it uses Ionic's elements as they are: the Angular wrappers
+// would bring rxjs' event streams into the start bundle, and Home binds nothing but clicks and
+// fixed attributes on them.
+for (const define of [
+  defineContent,
+  defineCard,
+  defineAvatar,
+  defineGrid,
+  defineRow,
+  defineCol,
+  defineButton,
+  defineNote,
+  defineFooter,
+  defineToolbar,
+]) {
+  define();
+}
 
 /** Starts and stops the generator and counts the requests the box accepted from this phone. */
 @Component({
   selector: 'app-home',
-  imports: [
-    HeaderBar,
-    IonContent,
-    IonCard,
-    IonItem,
-    IonAvatar,
-    IonLabel,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonNote,
-    IonFooter,
-    IonToolbar,
-  ],
+  imports: [HeaderBar, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   host: { class: 'ion-page' },
@@ -51,6 +59,9 @@ export class HomePage implements OnInit {
   private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
   private readonly store = inject(KeyValueStore);
+
+  /** Handed to the icons as their data, so Home needs no icon registry to draw. */
+  protected readonly icons = homeIcons;
 
   readonly starts = signal(0);
   readonly stops = signal(0);
@@ -79,10 +90,6 @@ export class HomePage implements OnInit {
     debugLog: true,
     onOk: () => void this.incrementStop(),
   };
-
-  constructor() {
-    addIcons({ power, 'close-circle': closeCircle });
-  }
 
   ngOnInit(): void {
     this.initializeStartsStops();

@@ -1,16 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, input } from '@angular/core';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { MenuRequest } from './menu-request';
+
+// Every screen, the first included, starts with this bar: it uses Ionic's elements as they are,
+// without the Angular wrappers and the rxjs event streams they bring into the start bundle.
+for (const define of [defineHeader, defineToolbar, defineButtons, defineMenuButton, defineTitle]) define();
 
 /** The bar every screen starts with: the menu button, then the screen's title, nothing else. */
 @Component({
   selector: 'app-header-bar',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
