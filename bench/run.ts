@@ -461,10 +461,14 @@ for (const row of rows) {
 console.log(lines.map((cells) => `| ${cells.join(' | ')} |`).join('\n'));
 
 const chromiumVersion = execFileSync(executablePath, ['--version'], { encoding: 'utf8' }).trim();
+const skews = RATES.flatMap((r) =>
+  BUILDS.flatMap((b) => resultsAt(r)[b].samples.map((s) => Math.abs(s.clockSkew))),
+);
 console.log(
   `\n${cpus()[0]?.model ?? 'CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; ` +
-    `Node ${process.version}; ${chromiumVersion}; Pixel 7 emulation; ` +
-    `largest clock skew seen ${Math.max(...RATES.flatMap((r) => BUILDS.flatMap((b) => resultsAt(r)[b].samples.map((s) => Math.abs(s.clockSkew))))).toFixed(2)} ms`,
+    `Node ${process.version}; ${chromiumVersion}; Pixel 7 emulation` +
+    // A heap-only run takes no timed samples, so it has no clock to check.
+    (skews.length === 0 ? '' : `; largest clock skew seen ${Math.max(...skews).toFixed(2)} ms`),
 );
 for (const rate of RATES) {
   for (const build of BUILDS) {

@@ -45,6 +45,8 @@ export class AppShell implements OnInit {
   private readonly app = viewChild.required<ElementRef<HTMLElement>>('app');
   private openings = 0;
   private menuMade = false;
+  /** Screen classes whose code has loaded, to be made without waiting for a promise. */
+  private readonly loaded = new Map<MenuEntry, Type<unknown>>();
   /** The entry whose screen is shown. */
   private current: MenuEntry | undefined;
 
@@ -72,19 +74,40 @@ export class AppShell implements OnInit {
   /** Puts a new screen of the entry's class in the container, replacing the one shown. */
   openPage(entry: MenuEntry): void {
     const serial = ++this.openings;
-    void entry.screen().then((type) => {
+    const known = this.loaded.get(entry);
+    if (known) {
+      this.show(entry, known);
+      return;
+    }
+    void this.load(entry).then((type) => {
       // A later choice that loaded first wins.
-      if (serial !== this.openings) return;
-      this.current = entry;
-      this.show(type);
+      if (serial === this.openings) this.show(entry, type);
     });
+  }
+
+  /**
+   * The menu is opening, so a choice is coming: every screen's code loads while it slides in,
+   * and the chosen screen is made in the very task of the tap, its request not held back for
+   * a chunk.
+   */
+  preloadScreens(): void {
+    for (const entry of this.pages) {
+      if (!this.loaded.has(entry)) void this.load(entry).catch(() => undefined);
+    }
+  }
+
+  private async load(entry: MenuEntry): Promise<Type<unknown>> {
+    const type = await entry.screen();
+    this.loaded.set(entry, type);
+    return type;
   }
 
   /**
    * Every opening makes its screen anew, the class shown included. It is made and checked at
    * once, in the task of the choice, so its first request is not held back for a later frame.
    */
-  private show(type: Type<unknown>): void {
+  private show(entry: MenuEntry, type: Type<unknown>): void {
+    this.current = entry;
     const slot = this.screenSlot();
     slot.clear();
     slot.createComponent(type).changeDetectorRef.detectChanges();
@@ -98,6 +121,7 @@ export class AppShell implements OnInit {
         const menu = this.menuSlot().createComponent(MenuShell);
         menu.setInput('pages', this.pages);
         menu.instance.chosen.subscribe((entry) => this.openPage(entry));
+        menu.instance.opening.subscribe(() => this.preloadScreens());
         menu.changeDetectorRef.detectChanges();
       })
       .catch(() => {

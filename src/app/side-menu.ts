@@ -49,13 +49,13 @@ export const menuIcons = {
 
 /**
  * The side menu. The shell makes it once the first screen is up; it is not needed to draw that.
- * A tap on an entry tells the menu to close, then reports the entry.
+ * A tap on an entry reports the entry, then tells the menu to close.
  */
 @Component({
   selector: 'app-side-menu',
   imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
   template: `
-    <ion-menu #menu contentId="main-content" type="push" [swipeGesture]="false" (ionWillOpen)="preload()">
+    <ion-menu #menu contentId="main-content" type="push" [swipeGesture]="false" (ionWillOpen)="opening.emit()">
       <ion-header>
         <ion-toolbar color="primary">
           <ion-title>Menu</ion-title>
@@ -85,7 +85,8 @@ export const menuIcons = {
 export class MenuShell {
   readonly pages = input.required<readonly MenuEntry[]>();
   readonly chosen = output<MenuEntry>();
-  private preloaded = false;
+  /** The menu starts to open: a choice is coming. */
+  readonly opening = output();
   private readonly menu = viewChild.required(IonMenu);
 
   constructor() {
@@ -97,18 +98,9 @@ export class MenuShell {
     });
   }
 
-  /**
-   * The menu is opening, so a choice is coming: the screens' code loads while it slides in,
-   * and the chosen screen's request does not wait for its chunk.
-   */
-  preload(): void {
-    if (this.preloaded) return;
-    this.preloaded = true;
-    for (const entry of this.pages()) void entry.screen().catch(() => undefined);
-  }
-
   choose(entry: MenuEntry, menu: { close(): Promise<boolean> }): void {
-    void menu.close();
+    // The chosen screen first, so its request is on its way before the menu's closing work.
     this.chosen.emit(entry);
+    void menu.close();
   }
 }

@@ -64,15 +64,15 @@ describe('ControllerActions.run', () => {
 
   const reply = (record: ControllerReply | null): BoxOutcome => ({ kind: 'reply', reply: record });
 
-  it('makes the toast, shows the overlay, sends, then closes the overlay before the toast', async () => {
+  it('sends, makes the toast and shows the overlay beside it, then closes the overlay before the toast', async () => {
     const { spec } = action(reply({ status: 'ok' }));
     await actions.run(spec);
 
     expect(recorder.events).toEqual([
+      'request',
       'toast made',
       'overlay made',
       'overlay shown',
-      'request',
       'overlay closed',
       'toast: Generator ON.',
     ]);

@@ -61,8 +61,9 @@ export class ControllerActions {
 
   /** Resolves once the outcome's toast is shown. Never rejects. */
   async run(action: ControllerAction): Promise<void> {
-    // The toast is made and the overlay shown first, but neither is waited for: their elements
-    // are made and drawn while the request is already on its way.
+    // The request leaves first. The toast is made and the overlay shown beside it, neither
+    // waited for: their elements are made and drawn while the request is on its way.
+    const sent = action.operation();
     const toast = this.toasts.create({
       duration: TOAST_DURATION_MS,
       position: 'bottom',
@@ -75,7 +76,7 @@ export class ControllerActions {
       backdropDismiss: false,
     });
     const shown = overlay.present();
-    const outcome = await action.operation();
+    const outcome = await sent;
     // Even a reply that beat the overlay's first frame lets it show before it closes.
     await shown.catch(() => undefined);
     // Closing an overlay that its time limit already closed does nothing.
