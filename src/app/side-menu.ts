@@ -55,7 +55,13 @@ export const menuIcons = {
   selector: 'app-side-menu',
   imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
   template: `
-    <ion-menu #menu contentId="main-content" type="push" [swipeGesture]="false" (ionWillOpen)="opening.emit()">
+    <ion-menu
+      #menu
+      contentId="main-content"
+      type="push"
+      [swipeGesture]="false"
+      (ionWillOpen)="opening.emit()"
+    >
       <ion-header>
         <ion-toolbar color="primary">
           <ion-title>Menu</ion-title>
