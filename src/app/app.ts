@@ -2,6 +2,7 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  type ComponentRef,
   CUSTOM_ELEMENTS_SCHEMA,
   effect,
   ElementRef,
@@ -47,6 +48,8 @@ export class AppShell implements OnInit {
   private menuMade = false;
   /** Screen classes whose code has loaded, to be made without waiting for a promise. */
   private readonly loaded = new Map<MenuEntry, Type<unknown>>();
+  /** The screen shown: one, or none before the first has loaded. */
+  private screens: ComponentRef<unknown>[] = [];
   /** The entry whose screen is shown. */
   private current: MenuEntry | undefined;
 
@@ -105,12 +108,22 @@ export class AppShell implements OnInit {
   /**
    * Every opening makes its screen anew, the class shown included. It is made and checked at
    * once, in the task of the choice, so its first request is not held back for a later frame.
+   * The screen it replaces is hidden at once and taken down just before the next frame is
+   * drawn: the new screen's request is on its way by then, and no frame shows both.
    */
   private show(entry: MenuEntry, type: Type<unknown>): void {
     this.current = entry;
-    const slot = this.screenSlot();
-    slot.clear();
-    slot.createComponent(type).changeDetectorRef.detectChanges();
+    const outgoing = this.screens;
+    for (const screen of outgoing) {
+      (screen.location.nativeElement as HTMLElement).classList.add('ion-page-hidden');
+    }
+    const incoming = this.screenSlot().createComponent(type);
+    this.screens = [incoming];
+    incoming.changeDetectorRef.detectChanges();
+    if (outgoing.length === 0) return;
+    requestAnimationFrame(() => {
+      for (const screen of outgoing) screen.destroy();
+    });
   }
 
   private makeMenu(): void {

@@ -105,8 +105,9 @@ export class MenuShell {
   }
 
   choose(entry: MenuEntry, menu: { close(): Promise<boolean> }): void {
-    // The chosen screen first, so its request is on its way before the menu's closing work.
     this.chosen.emit(entry);
-    void menu.close();
+    // The menu starts to close as the next frame is drawn, by when the chosen screen's request
+    // is on its way: its closing work does not hold that back.
+    requestAnimationFrame(() => void menu.close());
   }
 }

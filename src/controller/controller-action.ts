@@ -67,8 +67,9 @@ export class ControllerActions {
     const toast = this.toasts.create({
       duration: TOAST_DURATION_MS,
       position: 'bottom',
-      // Above the screen's footer bar, where it has one, so its buttons stay in reach.
-      positionAnchor: document.querySelector<HTMLElement>('.ion-page ion-footer') ?? undefined,
+      // Above the shown screen's footer bar, where it has one, so its buttons stay in reach.
+      positionAnchor:
+        document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) > ion-footer') ?? undefined,
     });
     const overlay = this.overlays.create({
       message: action.progressText,
