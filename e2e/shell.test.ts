@@ -48,6 +48,70 @@ describe('the app shell', () => {
   });
 });
 
+describe('switching screens', () => {
+  const choose = async (page: Page, title: string) => {
+    await page
+      .locator('.ion-page:not(.ion-page-hidden) app-header-bar')
+      .getByRole('button', { name: 'Menu' })
+      .click();
+    await page.locator('ion-menu').getByRole('button', { name: title, exact: true }).click();
+  };
+
+  test('the screen a choice replaces is never shown beside the new one, and is gone a frame later', async () => {
+    const page = await harness.openApp();
+    await expect(page.getByText('0 Starts')).toBeVisible();
+    // From the tap on: the screens that can be seen after the tap's own work, and the screens
+    // left in the container once two frames have been drawn.
+    await page.evaluate(() => {
+      const seen: { visible: number[]; left: number[] } = { visible: [], left: [] };
+      Object.assign(window, { seen });
+      const screens = () => Array.from(document.querySelectorAll('#main-content > .ion-page'));
+      document.addEventListener(
+        'click',
+        () => {
+          setTimeout(() =>
+            seen.visible.push(screens().filter((s) => getComputedStyle(s).display !== 'none').length),
+          );
+          requestAnimationFrame(() => requestAnimationFrame(() => seen.left.push(screens().length)));
+        },
+        true,
+      );
+    });
+    await choose(page, 'System');
+    await expect(page.getByRole('button', { name: 'Reboot Controller' })).toBeVisible();
+    await page.waitForFunction(
+      () => (window as unknown as { seen: { left: number[] } }).seen.left.length >= 2,
+    );
+    const seen = await page.evaluate(
+      () => (window as unknown as { seen: { visible: number[]; left: number[] } }).seen,
+    );
+    // The menu button's tap and the entry's tap each left one screen in sight and in place.
+    assert.deepEqual(seen, { visible: [1, 1], left: [1, 1] });
+  });
+
+  test("a toast sits above Home's footer, and at the bottom of a screen without one", async () => {
+    const page = await harness.openApp();
+    const toast = page.locator('ion-toast .toast-wrapper');
+
+    await page.getByRole('button', { name: 'Start Gen', exact: true }).click();
+    await expect(page.getByText('Generator ON.')).toBeVisible();
+    const footer = await page.locator('app-home ion-footer').boundingBox();
+    const onHome = await toast.last().boundingBox();
+    assert.ok(footer && onHome);
+    assert.ok(
+      onHome.y + onHome.height <= footer.y,
+      `toast ends at ${onHome.y + onHome.height}, footer at ${footer.y}`,
+    );
+
+    // Settings has no footer; Home's, still in the page for a moment as Settings loads, is not it.
+    await choose(page, 'Settings');
+    await expect(page.getByText('Generator Settings Fetched.')).toBeVisible();
+    const onSettings = await toast.last().boundingBox();
+    assert.ok(onSettings);
+    assert.ok(onSettings.y > footer.y, `toast starts at ${onSettings.y}, above where Home's footer was`);
+  });
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`the Home screen and the open menu pass the accessibility checks (${colorScheme})`, async () => {
     const page = await harness.openApp({ context: { colorScheme } });

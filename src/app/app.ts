@@ -41,7 +41,7 @@ export class AppShell implements OnInit {
   readonly rootPage = pages[0];
   private readonly menuRequest = inject(MenuRequest);
   private readonly menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
-  /** The container: holds exactly one screen once the first has loaded. */
+  /** Where the screens go: one at a time, but for the moment a new one takes over. */
   private readonly screenSlot = viewChild.required('screenSlot', { read: ViewContainerRef });
   private readonly app = viewChild.required<ElementRef<HTMLElement>>('app');
   private openings = 0;
