@@ -18,12 +18,12 @@ import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { HeaderBar } from '../../ui/header-bar/header-bar';
+import { IonIcon } from '../../ui/icon/icon';
 import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
 import { GenService } from '../../controller/gen.service';
 import { KeyValueStore } from '../../controller/key-value-store';
 import { NetworkGuard } from '../../controller/network-guard';
 import * as homeIcons from './home-icons';
-import { IonIcon } from '../../ui/icon/icon';
 import { StoredCount } from './stored-count';
 
 // Home is the first screen drawn, so it uses Ionic's elements as they are: the Angular wrappers
