@@ -40,6 +40,23 @@ export interface ControllerAction {
   readonly onNotOk?: () => void;
 }
 
+/**
+ * The reply side of an action that fetches: an "ok" reply `read` cannot make sense of is handled
+ * as an other reply, and one it can is handed to `use` as what was read.
+ */
+export function readingOk<T>(
+  read: (reply: ControllerReply) => T | null,
+  use: (reading: T) => void,
+): Pick<ControllerAction, 'acceptsOk' | 'onOk'> {
+  return {
+    acceptsOk: (reply) => read(reply) !== null,
+    onOk: (reply) => {
+      const reading = read(reply);
+      if (reading !== null) use(reading);
+    },
+  };
+}
+
 export function errorToastText(errorText: ErrorText, reply: ControllerReply): string {
   const message = typeof reply.message === 'string' ? reply.message : '';
   switch (errorText.form) {

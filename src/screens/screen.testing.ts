@@ -43,6 +43,9 @@ export interface FakeController {
   readonly debugLines: string[];
 }
 
+/** The toast for a reply a screen cannot take, spelled exactly as the app shows it. */
+export const UNEXPECTED = 'ERROR: An unexpected error occured.';
+
 export const reply = (record: ControllerReply | null): BoxOutcome => ({ kind: 'reply', reply: record });
 export const failure = (description = 'connection reset'): BoxOutcome => ({ kind: 'failure', description });
 

@@ -15,9 +15,8 @@ import {
   provideFakeController,
   reply,
   settle,
+  UNEXPECTED,
 } from './screen.testing';
-
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
 
 export interface TimerScreen<P> {
   /** The class name, which heads the suite. */

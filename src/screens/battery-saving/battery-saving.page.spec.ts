@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { BoxOutcome, ControllerReply } from '../../controller/reply';
-import { failure, type FakeController, loadScreen, provideFakeController, reply } from '../screen.testing';
+import {
+  failure,
+  type FakeController,
+  loadScreen,
+  provideFakeController,
+  reply,
+  UNEXPECTED,
+} from '../screen.testing';
 import { BATTERY_SAVING_MODES, BatterySavingPage } from './battery-saving.page';
 
 const FETCHED: ControllerReply = {
@@ -12,7 +19,6 @@ const FETCHED: ControllerReply = {
   battery_saving_stop_time: '1483290000',
 };
 
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
 const RANGE_ALERT = {
   header: 'Range Error',
   subHeader:

@@ -13,7 +13,7 @@ import { closeCircle } from 'ionicons/icons';
 
 import { batterySavingText } from '../../controller/argument-texts';
 import { timeOfDayToControllerTime } from '../../controller/clock';
-import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
+import { type ControllerAction, ControllerActions, readingOk } from '../../controller/controller-action';
 import { Alerts } from '../../controller/feedback';
 import { readBatterySavingReply } from '../../controller/fetch-replies';
 import { GenService } from '../../controller/gen.service';
@@ -84,16 +84,13 @@ export class BatterySavingPage implements OnInit {
     errorText: { form: 'appended-message', text: 'ERROR: Battery Saving Settings could not be fetched.' },
     failureText: 'ERROR: Could not fetch Battery Saving Settings.',
     debugLog: false,
-    acceptsOk: (reply) => readBatterySavingReply(reply) !== null,
-    onOk: (reply) => {
-      const reading = readBatterySavingReply(reply);
-      if (reading === null) return;
+    ...readingOk(readBatterySavingReply, (reading) => {
       this.batterySavingEnabled.set(reading.enabled);
       this.batterySavingMode.set(reading.mode);
       this.batterySavingStartTime.set(reading.startTime);
       this.batterySavingStopTime.set(reading.stopTime);
       this.updateButtonDisabled.set(false);
-    },
+    }),
     onNotOk: () => this.updateButtonDisabled.set(true),
   };
 

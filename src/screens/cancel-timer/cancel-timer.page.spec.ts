@@ -2,10 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { BoxOutcome } from '../../controller/reply';
-import { failure, type FakeController, provideFakeController, reply, settle } from '../screen.testing';
+import {
+  failure,
+  type FakeController,
+  provideFakeController,
+  reply,
+  settle,
+  UNEXPECTED,
+} from '../screen.testing';
 import { CancelTimerPage } from './cancel-timer.page';
-
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
 
 describe('CancelTimerPage', () => {
   let fake: FakeController;

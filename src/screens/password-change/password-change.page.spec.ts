@@ -7,10 +7,9 @@ import {
   provideFakeController,
   reply,
   settle,
+  UNEXPECTED,
 } from '../screen.testing';
 import { PasswordChangePage } from './password-change.page';
-
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
 
 describe('PasswordChangePage', () => {
   let fake: FakeController;

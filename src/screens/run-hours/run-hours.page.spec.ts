@@ -1,12 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { BoxOutcome, ControllerReply } from '../../controller/reply';
-import { failure, type FakeController, loadScreen, provideFakeController, reply } from '../screen.testing';
+import {
+  failure,
+  type FakeController,
+  loadScreen,
+  provideFakeController,
+  reply,
+  UNEXPECTED,
+} from '../screen.testing';
 import { RunHoursPage } from './run-hours.page';
 
 const FETCHED: ControllerReply = { status: 'ok', run_hours: '7523', vibration: '32', time: 1483281000000 };
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
-
 describe('RunHoursPage', () => {
   let fake: FakeController;
 

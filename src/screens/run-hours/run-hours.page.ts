@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { cog } from 'ionicons/icons';
 
-import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
+import { type ControllerAction, ControllerActions, readingOk } from '../../controller/controller-action';
 import { readRunHoursReply, splitRunTime } from '../../controller/fetch-replies';
 import { GenService } from '../../controller/gen.service';
 import { NetworkGuard } from '../../controller/network-guard';
@@ -48,17 +48,14 @@ export class RunHoursPage implements OnInit {
     errorText: { form: 'appended-message', text: 'ERROR: Generator Run Hours could not be fetched.' },
     failureText: 'ERROR: Could not fetch Generator Run Hours.',
     debugLog: false,
-    acceptsOk: (reply) => readRunHoursReply(reply) !== null,
-    onOk: (reply) => {
-      const reading = readRunHoursReply(reply);
-      if (reading === null) return;
+    ...readingOk(readRunHoursReply, (reading) => {
       this.vibration.set(reading.vibration);
       const { hours, minutes } = splitRunTime(reading.totalMinutes);
       this.runHours.set(hours);
       this.runMinutes.set(minutes);
       this.runHourTime.set(reading.capturedAt);
       this.isData.set(true);
-    },
+    }),
   };
 
   constructor() {

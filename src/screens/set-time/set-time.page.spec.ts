@@ -11,10 +11,10 @@ import {
   provideFakeController,
   reply,
   settle,
+  UNEXPECTED,
 } from '../screen.testing';
 import { SetTimePage } from './set-time.page';
 
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
 const TAP = Date.UTC(2017, 0, 1, 12, 30, 15, 500);
 const subtitleFor = (instant: number) =>
   `Do you want to change the time on your KaRoVEX to: ${longLocalDateTimeText(instant)}?`;

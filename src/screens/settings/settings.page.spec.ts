@@ -2,7 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { BoxOutcome, ControllerReply } from '../../controller/reply';
-import { failure, type FakeController, loadScreen, provideFakeController, reply } from '../screen.testing';
+import {
+  failure,
+  type FakeController,
+  loadScreen,
+  provideFakeController,
+  reply,
+  UNEXPECTED,
+} from '../screen.testing';
 import { SettingsPage } from './settings.page';
 
 const FETCHED: ControllerReply = {
@@ -14,8 +21,6 @@ const FETCHED: ControllerReply = {
   stop_max_hold_time: 10000,
   vibration_threshold: '505',
 };
-
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
 
 describe('SettingsPage', () => {
   let fake: FakeController;

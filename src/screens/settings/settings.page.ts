@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
 import { settingsText } from '../../controller/argument-texts';
-import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
+import { type ControllerAction, ControllerActions, readingOk } from '../../controller/controller-action';
 import { readGenSettingsReply, type SettingValue } from '../../controller/fetch-replies';
 import { GenService } from '../../controller/gen.service';
 import { NetworkGuard } from '../../controller/network-guard';
@@ -91,10 +91,7 @@ export class SettingsPage implements OnInit {
     errorText: { form: 'appended-message', text: 'ERROR: Generator Settings could not be fetched.' },
     failureText: 'ERROR: Could not fetch Generator Settings.',
     debugLog: false,
-    acceptsOk: (reply) => readGenSettingsReply(reply) !== null,
-    onOk: (reply) => {
-      const reading = readGenSettingsReply(reply);
-      if (reading === null) return;
+    ...readingOk(readGenSettingsReply, (reading) => {
       this.ignitionDuration.set(reading.ignitionDuration);
       this.startCycles.set(reading.startCycles);
       this.intervalBtwStarts.set(reading.intervalBtwStarts);
@@ -102,7 +99,7 @@ export class SettingsPage implements OnInit {
       this.maxHoldTime.set(reading.maxHoldTime);
       this.vibrationThreshold.set(reading.vibrationThreshold);
       this.updateButtonDisabled.set(false);
-    },
+    }),
     onNotOk: () => this.updateButtonDisabled.set(true),
   };
 

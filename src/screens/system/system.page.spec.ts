@@ -7,10 +7,9 @@ import {
   provideFakeController,
   reply,
   settle,
+  UNEXPECTED,
 } from '../screen.testing';
 import { SystemPage } from './system.page';
-
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
 
 describe('SystemPage', () => {
   let fake: FakeController;
