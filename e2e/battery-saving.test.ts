@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { FaultKind } from '../simulator/server.ts';
 import { assertAccessible } from './support/axe.ts';
 import { expect, type Page } from './support/expect.ts';
-import { type Harness, startHarness } from './support/harness.ts';
-import { openScreen } from './support/menu.ts';
+import { type Harness, useHarness } from './support/harness.ts';
+import { openScreen } from './support/screens.ts';
+import { UNEXPECTED, WIFI_OFF } from './support/texts.ts';
 
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
 const FETCHED = 'Battery Saving Settings Fetched.';
 const UPDATED = 'Battery Saving Settings Updated.';
 const RANGE_ERROR =
@@ -24,12 +24,7 @@ const MODE_LABELS = [
 /** Clock values of times of day on the anchor day, as the box keeps them. */
 const at = (hour: number, minute: number) => 1483228800 + 3600 * hour + 60 * minute;
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(() => harness.close());
-beforeEach(() => harness.reset());
+const harness = useHarness();
 
 const updateButton = (page: Page) => page.getByRole('button', { name: 'Update Settings' });
 const toggle = (page: Page) => page.getByRole('switch', { name: 'Battery Saving Activated' });
@@ -177,9 +172,7 @@ describe('fetching the schedule', () => {
   test('with WiFi off it fetches nothing and shows the screen as made', async () => {
     const page = await openBatterySaving({ wifi: 'off' });
     const alert = page.getByRole('alertdialog');
-    await expect(
-      alert.getByText('Your device WiFi is not turned ON. Please turn it ON and then connect to KaRoVEX.'),
-    ).toBeVisible();
+    await expect(alert.getByText(WIFI_OFF)).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
     assert.equal((await controls(page)).mode, '1min ON: 1min OFF');
     assert.equal(await updateButton(page).isDisabled(), true);

@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { FaultKind, OperationName } from '../simulator/server.ts';
 import { assertAccessible } from './support/axe.ts';
-import { expect, type Page } from './support/expect.ts';
-import { type Harness, startHarness } from './support/harness.ts';
-import { debugLog, openScreen } from './support/screens.ts';
+import { expect } from './support/expect.ts';
+import { type Harness, useHarness } from './support/harness.ts';
+import { debugLog, openScreen, button } from './support/screens.ts';
+import { UNEXPECTED } from './support/texts.ts';
 
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
-
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(() => harness.close());
-beforeEach(() => harness.reset());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const harness = useHarness();
 
 async function openCancelTimer(options: Parameters<Harness['openApp']>[0] = {}) {
   const page = await harness.openApp(options);

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { devices } from 'playwright-core';
 
 import { expect } from './support/expect.ts';
-import { type Harness, startHarness } from './support/harness.ts';
+import { useHarness } from './support/harness.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(() => harness.close());
+const harness = useHarness();
 
 // Home's first card row is plain markup styled as Ionic's item with an avatar and a two-line
 // label. Here it is swapped, in place, for that very item (defined once the side menu has

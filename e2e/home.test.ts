@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { expect, type Page } from './support/expect.ts';
-import { type Harness, startHarness } from './support/harness.ts';
+import { expect } from './support/expect.ts';
+import { useHarness } from './support/harness.ts';
 import type { FaultKind } from '../simulator/server.ts';
+import { UNEXPECTED, NOT_CONNECTED, WIFI_OFF } from './support/texts.ts';
+import { button } from './support/screens.ts';
 
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
-
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(() => harness.close());
-beforeEach(() => harness.reset());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const harness = useHarness();
 
 describe('Start Gen and Stop Gen', () => {
   test('an accepted start and stop each show their toast and count one', async () => {
@@ -160,21 +153,9 @@ test('a phone held sideways hides the generator picture but keeps the counts and
 
 describe('the network guard', () => {
   const refusals = [
-    [
-      'a network that is not the box',
-      'Home-WiFi-5G',
-      'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.',
-    ],
-    [
-      'the bare product word',
-      'KaRoVEX',
-      'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.',
-    ],
-    [
-      'WiFi switched off',
-      'off',
-      'Your device WiFi is not turned ON. Please turn it ON and then connect to KaRoVEX.',
-    ],
+    ['a network that is not the box', 'Home-WiFi-5G', NOT_CONNECTED],
+    ['the bare product word', 'KaRoVEX', NOT_CONNECTED],
+    ['WiFi switched off', 'off', WIFI_OFF],
     [
       'a phone that withholds the network name',
       'withheld',

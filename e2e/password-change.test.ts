@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { afterEach, describe, test } from 'node:test';
 
 import { assertAccessible } from './support/axe.ts';
 import { animationsSettled } from './support/settle.ts';
@@ -7,19 +7,15 @@ import type { Locator } from 'playwright-core';
 
 import { expect, type Page } from './support/expect.ts';
 import { watchExposure } from './support/exposure.ts';
-import { type Harness, startHarness } from './support/harness.ts';
+import { useHarness } from './support/harness.ts';
 import type { FaultKind } from '../simulator/server.ts';
+import { UNEXPECTED, NOT_CONNECTED, WIFI_OFF } from './support/texts.ts';
+import { openScreen } from './support/screens.ts';
 
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
 const CHANGED = 'Password Changed. System will reboot in few seconds.';
 const PASSWORD_REQUEST = 'POST /box/api/wifi/password';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(() => harness.close());
-beforeEach(() => harness.reset());
+const harness = useHarness();
 
 // Every test records the passwords it typed; none may show up outside the request body.
 const watched: { exposure: ReturnType<typeof watchExposure>; passwords: string[] }[] = [];
@@ -30,16 +26,13 @@ afterEach(async () => {
 });
 
 /** A fresh phone on the Password Change screen, reached through the menu as a user does. */
-async function openScreen(wifi?: string) {
+async function openPasswordChange(wifi?: string) {
   const page = await harness.openApp({ wifi });
   const exposure = watchExposure(page);
   const passwords: string[] = [];
   watched.push({ exposure, passwords });
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const entry = page.locator('ion-menu').getByRole('button', { name: 'Password Change' });
-  await entry.click();
-  // While the menu is closing it keeps the focus; a user waits for it to go.
-  await expect(entry).toBeHidden();
+  // While the menu is closing it keeps the focus; a user waits for it to go, as this does.
+  await openScreen(page, 'Password Change');
   const field = page.getByLabel('New WiFi Password');
   await expect(field).toBeVisible();
   return {
@@ -63,7 +56,7 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(
 
 describe('the new-password field', () => {
   test('masks what is typed, with autocorrect, capitals and spellcheck off, as a new password', async () => {
-    const { field } = await openScreen();
+    const { field } = await openPasswordChange();
     const attributes = await field.evaluate((input) =>
       Object.fromEntries(
         ['type', 'maxlength', 'autocomplete', 'autocorrect', 'autocapitalize', 'spellcheck'].map((name) => [
@@ -83,7 +76,7 @@ describe('the new-password field', () => {
   });
 
   test('enables "Change Password" at exactly ten characters and follows every keystroke', async () => {
-    const { page, field, type } = await openScreen();
+    const { page, field, type } = await openPasswordChange();
     await expect(changeButton(page, { disabled: true })).toBeVisible();
 
     await type('gen-pass9');
@@ -111,7 +104,7 @@ describe('the new-password field', () => {
     }, text);
 
   test('cuts a longer value that gets past the limit to its first ten characters, and sends those', async () => {
-    const { page, field, secret } = await openScreen();
+    const { page, field, secret } = await openPasswordChange();
     secret('Autofill-1');
     await fill(field, 'Autofill-1-and-more');
     await expect(changeButton(page, { disabled: false })).toBeVisible();
@@ -123,7 +116,7 @@ describe('the new-password field', () => {
   });
 
   test('leaves out whole a character that the tenth place would cut in half', async () => {
-    const { page, field } = await openScreen();
+    const { page, field } = await openPasswordChange();
     await fill(field, 'Autofill-\u{1F511}x');
     await field.evaluate((input: HTMLInputElement) => {
       // The screen's own listener ran with the input event; the field shows its outcome now.
@@ -137,7 +130,7 @@ describe('changing the password', () => {
   test('sends blanks, &, =, %, + and a non-ASCII letter byte for byte, and the password nowhere else', async () => {
     const password = ' a&b=%+ é ';
     assert.equal(password.length, 10);
-    const { page, type, exposure } = await openScreen();
+    const { page, type, exposure } = await openPasswordChange();
     await type(password);
 
     // An "error" with the box's own words, then a transport failure, then an accepted change.
@@ -179,7 +172,7 @@ describe('changing the password', () => {
         '/_sim/faults/password',
         message === undefined ? { kind } : { kind, message },
       );
-      const { page, type } = await openScreen();
+      const { page, type } = await openPasswordChange();
       await type('0123456789');
       await changeButton(page, { disabled: false }).click();
       await expect(toast(page, text)).toBeVisible();
@@ -188,16 +181,12 @@ describe('changing the password', () => {
   }
 
   const refusals = [
-    [
-      'another network',
-      'Home-WiFi',
-      'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.',
-    ],
-    ['WiFi off', 'off', 'Your device WiFi is not turned ON. Please turn it ON and then connect to KaRoVEX.'],
+    ['another network', 'Home-WiFi', NOT_CONNECTED],
+    ['WiFi off', 'off', WIFI_OFF],
   ] as const;
   for (const [why, wifi, alertText] of refusals) {
     test(`on ${why} the guard's alert shows and nothing is sent`, async () => {
-      const { page, type } = await openScreen(wifi);
+      const { page, type } = await openPasswordChange(wifi);
       await type('KeepThis10');
       await changeButton(page, { disabled: false }).click();
       const alert = page.getByRole('alertdialog');
@@ -213,7 +202,7 @@ describe('changing the password', () => {
 });
 
 test('the Password Change screen passes the accessibility checks, empty, filled and while sending', async () => {
-  const { page, type } = await openScreen();
+  const { page, type } = await openPasswordChange();
   await expect(page.getByText('Change your KaRoVEX password')).toBeVisible();
   await animationsSettled(page);
   await assertAccessible(page, 'Password Change');

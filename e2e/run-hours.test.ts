@@ -1,23 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { FaultKind } from '../simulator/server.ts';
 import { assertAccessible } from './support/axe.ts';
 import { expect, type Page } from './support/expect.ts';
-import { type Harness, startHarness } from './support/harness.ts';
-import { openScreen } from './support/menu.ts';
+import { type Harness, useHarness } from './support/harness.ts';
+import { openScreen } from './support/screens.ts';
+import { UNEXPECTED, NOT_CONNECTED } from './support/texts.ts';
 
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
 const FETCHED = 'Generator Run Hours Fetched.';
 /** 4 July 2017, 15:08:05 on the box's clock, which counts the phone's wall-clock time as UTC. */
 const CAPTURED_MS = Date.UTC(2017, 6, 4, 15, 8, 5);
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(() => harness.close());
-beforeEach(() => harness.reset());
+const harness = useHarness();
 
 async function openRunHours(options?: Parameters<Harness['openApp']>[0]): Promise<Page> {
   const page = await harness.openApp(options);
@@ -111,11 +106,7 @@ describe('a fetch that fails', () => {
   test('off the box’s network nothing is fetched and no readings show', async () => {
     const page = await openRunHours({ wifi: 'Home-WiFi' });
     const alert = page.getByRole('alertdialog');
-    await expect(
-      alert.getByText(
-        'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.',
-      ),
-    ).toBeVisible();
+    await expect(alert.getByText(NOT_CONNECTED)).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
     assert.deepEqual(await readings(page), []);
     assert.deepEqual(await harness.box.requests(), []);

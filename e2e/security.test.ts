@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { expect, type Page } from './support/expect.ts';
-import { type Harness, startHarness } from './support/harness.ts';
+import { expect } from './support/expect.ts';
+import { useHarness } from './support/harness.ts';
+import { button } from './support/screens.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(() => harness.close());
-beforeEach(() => harness.reset());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const harness = useHarness();
 
 describe('the content security policy', () => {
   test('lets the app run through its screens and actions without a single violation', async () => {

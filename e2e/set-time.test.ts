@@ -1,23 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { FaultKind } from '../simulator/server.ts';
 import { assertAccessible } from './support/axe.ts';
 import { expect, type Page } from './support/expect.ts';
-import { type Harness, startHarness } from './support/harness.ts';
+import { type Harness, useHarness } from './support/harness.ts';
 import { debugLog, openScreen } from './support/screens.ts';
+import { UNEXPECTED } from './support/texts.ts';
 
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
 const QUESTION = 'Do you want to change the time on your KaRoVEX to: ';
 // The moment the guard accepts: 12:30:15.500 UTC on 1 January 2017.
 const ACCEPTED = Date.parse('2017-01-01T12:30:15.500Z');
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(() => harness.close());
-beforeEach(() => harness.reset());
+const harness = useHarness();
 
 const updateTime = (page: Page) => page.getByRole('button', { name: 'Update Time', exact: true });
 const confirmation = (page: Page) => page.getByRole('alertdialog').filter({ hasText: 'CONFIRM UPDATE' });

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { FaultKind } from '../simulator/server.ts';
 import { assertAccessible } from './support/axe.ts';
 import { expect, type Page } from './support/expect.ts';
-import { type Harness, startHarness } from './support/harness.ts';
-import { openScreen } from './support/menu.ts';
+import { type Harness, useHarness } from './support/harness.ts';
+import { openScreen } from './support/screens.ts';
+import { UNEXPECTED, NOT_CONNECTED } from './support/texts.ts';
 
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
 const FETCHED = 'Generator Settings Fetched.';
 /** The simulator's factory settings, as the box reads them back. */
 const FACTORY_CAPTIONS = [
@@ -27,12 +27,7 @@ const EMPTY_CAPTIONS = [
   'Engine Vibration Threshold: %',
 ];
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(() => harness.close());
-beforeEach(() => harness.reset());
+const harness = useHarness();
 
 const updateButton = (page: Page) => page.getByRole('button', { name: 'Update Settings' });
 const slider = (page: Page, name: string) => page.getByRole('slider', { name, exact: true });
@@ -94,11 +89,7 @@ describe('fetching the settings', () => {
   test('off the box’s network it fetches nothing; a moved slider shows its value, the update stays disabled', async () => {
     const page = await openSettings({ wifi: 'Home-WiFi' });
     const alert = page.getByRole('alertdialog');
-    await expect(
-      alert.getByText(
-        'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.',
-      ),
-    ).toBeVisible();
+    await expect(alert.getByText(NOT_CONNECTED)).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toBeHidden();
     assert.deepEqual(await captions(page), EMPTY_CAPTIONS);

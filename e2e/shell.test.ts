@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { assertAccessible } from './support/axe.ts';
 import { expect, type Page } from './support/expect.ts';
-import { type Harness, startHarness } from './support/harness.ts';
+import { useHarness } from './support/harness.ts';
+import { openScreen } from './support/screens.ts';
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(() => harness.close());
-beforeEach(() => harness.reset());
+const harness = useHarness();
 
 describe('the app shell', () => {
   test('presents itself as KaRoVEX and opens on the Home screen', async () => {
@@ -49,14 +45,6 @@ describe('the app shell', () => {
 });
 
 describe('switching screens', () => {
-  const choose = async (page: Page, title: string) => {
-    await page
-      .locator('.ion-page:not(.ion-page-hidden) app-header-bar')
-      .getByRole('button', { name: 'Menu' })
-      .click();
-    await page.locator('ion-menu').getByRole('button', { name: title, exact: true }).click();
-  };
-
   test('the screen a choice replaces is never shown beside the new one, and is gone a frame later', async () => {
     const page = await harness.openApp();
     await expect(page.getByText('0 Starts')).toBeVisible();
@@ -77,7 +65,7 @@ describe('switching screens', () => {
         true,
       );
     });
-    await choose(page, 'System');
+    await openScreen(page, 'System');
     await expect(page.getByRole('button', { name: 'Reboot Controller' })).toBeVisible();
     await page.waitForFunction(
       () => (window as unknown as { seen: { left: number[] } }).seen.left.length >= 2,
@@ -104,7 +92,7 @@ describe('switching screens', () => {
     );
 
     // Settings has no footer; Home's, still in the page for a moment as Settings loads, is not it.
-    await choose(page, 'Settings');
+    await openScreen(page, 'Settings');
     await expect(page.getByText('Generator Settings Fetched.')).toBeVisible();
     const onSettings = await toast.last().boundingBox();
     assert.ok(onSettings);

@@ -1,38 +1,28 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { assertAccessible } from './support/axe.ts';
 import { animationsSettled } from './support/settle.ts';
 import { expect, type Page } from './support/expect.ts';
 import { watchExposure } from './support/exposure.ts';
-import { type Harness, startHarness } from './support/harness.ts';
+import { useHarness } from './support/harness.ts';
 import type { FaultKind, OperationName } from '../simulator/server.ts';
+import { UNEXPECTED, NOT_CONNECTED, WIFI_OFF } from './support/texts.ts';
+import { button, openScreen } from './support/screens.ts';
 
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
-
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(() => harness.close());
-// A reset also ends the few seconds in which a rebooted box is unreachable.
-beforeEach(() => harness.reset());
+const harness = useHarness();
 
 /** A fresh phone on the System screen, reached through the menu as a user does. */
-async function openScreen(
+async function openSystem(
   wifi?: string,
 ): Promise<{ page: Page; exposure: ReturnType<typeof watchExposure> }> {
   const page = await harness.openApp({ wifi });
   const exposure = watchExposure(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const entry = page.locator('ion-menu').getByRole('button', { name: 'System' });
-  await entry.click();
-  await expect(entry).toBeHidden();
+  await openScreen(page, 'System');
   await expect(page.getByText('KaRoVEX System Functions')).toBeVisible();
   return { page, exposure };
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 
 interface SystemAction {
@@ -67,7 +57,7 @@ for (const action of actions) {
   describe(`"${action.label}"`, () => {
     test('sends at once, without asking, under its progress text, and reports the box rebooting', async () => {
       await harness.box.fault(action.operation, 'hold');
-      const { page } = await openScreen();
+      const { page } = await openSystem();
       await button(page, action.label).click();
       await expect(page.getByText(action.progress)).toBeVisible();
       assert.equal(await page.getByRole('alertdialog').count(), 0);
@@ -98,7 +88,7 @@ for (const action of actions) {
     for (const [what, kind, message, text] of answers) {
       test(`${what} shows "${text}"`, async () => {
         await harness.box.call('PUT', `/_sim/faults/${action.operation}`, { kind, message });
-        const { page } = await openScreen();
+        const { page } = await openSystem();
         await button(page, action.label).click();
         await expect(toast(page, text)).toBeVisible();
         assert.equal((await harness.box.state()).rebooting, false);
@@ -106,20 +96,12 @@ for (const action of actions) {
     }
 
     const refusals = [
-      [
-        'another network',
-        'Home-WiFi',
-        'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.',
-      ],
-      [
-        'WiFi off',
-        'off',
-        'Your device WiFi is not turned ON. Please turn it ON and then connect to KaRoVEX.',
-      ],
+      ['another network', 'Home-WiFi', NOT_CONNECTED],
+      ['WiFi off', 'off', WIFI_OFF],
     ] as const;
     for (const [why, wifi, alertText] of refusals) {
       test(`on ${why} shows the guard's alert, no overlay, and sends nothing`, async () => {
-        const { page } = await openScreen(wifi);
+        const { page } = await openSystem(wifi);
         await button(page, action.label).click();
         const alert = page.getByRole('alertdialog');
         await expect(alert.getByText(alertText)).toBeVisible();
@@ -133,7 +115,7 @@ for (const action of actions) {
 }
 
 test('a box message holding markup shows its characters as typed, and nothing of it runs', async () => {
-  const { page } = await openScreen();
+  const { page } = await openSystem();
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
@@ -149,7 +131,7 @@ test('a box message holding markup shows its characters as typed, and nothing of
 });
 
 test('the System screen shows its texts, a bold red warning, and passes the accessibility checks', async () => {
-  const { page, exposure } = await openScreen();
+  const { page, exposure } = await openSystem();
   await expect(
     page.getByText('You can reboot your KaRoVEX controller or restore settings to factory defaults.'),
   ).toBeVisible();

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { assertAccessible } from './support/axe.ts';
 import { expect, type Page } from './support/expect.ts';
-import { type Harness, startHarness } from './support/harness.ts';
+import { useHarness } from './support/harness.ts';
 import { openScreen, timeField, waitForValue, waitForWheel } from './support/screens.ts';
 
 // The phone's clock: 09:15 UTC, which is 2:45 PM on a phone in India.
 const NOW = new Date('2024-03-05T09:15:00Z');
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(() => harness.close());
-beforeEach(() => harness.reset());
+const harness = useHarness();
 
 async function openTurnOffTimer(): Promise<{ page: Page; time: ReturnType<typeof timeField> }> {
   const page = await harness.openApp({ context: { timezoneId: 'Asia/Kolkata' } });

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { FaultKind } from '../simulator/server.ts';
 import { assertAccessible } from './support/axe.ts';
 import { expect, type Page } from './support/expect.ts';
-import { type Harness, startHarness } from './support/harness.ts';
+import { type Harness, useHarness } from './support/harness.ts';
 import { debugLog, openScreen, timeField } from './support/screens.ts';
+import { UNEXPECTED } from './support/texts.ts';
 
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
 // 09:15 on an ordinary day: the picker's proposal is then never the time a test picks.
 const MORNING = new Date('2024-03-05T09:15:00Z');
 
@@ -95,12 +95,7 @@ const screens: readonly TimerScreen[] = [
   },
 ];
 
-let harness: Harness;
-before(async () => {
-  harness = await startHarness();
-});
-after(() => harness.close());
-beforeEach(() => harness.reset());
+const harness = useHarness();
 
 const activate = (page: Page) => page.getByRole('button', { name: 'Activate', exact: true }).click();
 

@@ -4,11 +4,11 @@
 
 import assert from 'node:assert/strict';
 import { basename } from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { expect, type Page } from '../support/expect.ts';
-import { type Harness, startHarness } from '../support/harness.ts';
+import { useHarness } from '../support/harness.ts';
 import { ACTIONS, FAULTS, TOAST_MS } from './table.ts';
 
 // An ordinary morning: a time picker's proposal is then never the time a row picks.
@@ -30,13 +30,8 @@ export function runMatrix(testFile: string): void {
   const rows = ACTIONS.filter((row) => row.group === group);
   if (rows.length === 0) throw new Error(`no rows of the fault matrix belong to "${group}"`);
 
-  let harness: Harness;
-  before(async () => {
-    // A box that accepted a reboot is back at once: the next cell need not wait for it.
-    harness = await startHarness({ rebootMs: 0 });
-  });
-  after(() => harness.close());
-  beforeEach(() => harness.reset());
+  // A box that accepted a reboot is back at once: the next cell need not wait for it.
+  const harness = useHarness({ rebootMs: 0 });
 
   /** Bounded polling on the box's side; not a timing assertion. */
   async function until(what: string, check: () => Promise<boolean>): Promise<void> {

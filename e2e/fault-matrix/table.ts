@@ -6,8 +6,9 @@
 
 import type { FaultKind, OperationName } from '../../simulator/server.ts';
 import { expect, type Page } from '../support/expect.ts';
-import { openScreen } from '../support/menu.ts';
+import { openScreen, button } from '../support/screens.ts';
 import { timeField } from '../support/screens.ts';
+import { UNEXPECTED } from '../support/texts.ts';
 
 /** How an outcome is sorted; each row gives its toast text for every class. */
 export type OutcomeClass = 'ok' | 'error' | 'error-no-message' | 'other' | 'failure';
@@ -99,12 +100,9 @@ export const FAULTS: readonly FaultCell[] = [
 
 /** The `message` of the simulator's "error" fault. */
 const FAULT_MESSAGE = 'Simulated fault';
-const UNEXPECTED = 'ERROR: An unexpected error occured.';
 /** Most operations: the client's wait for an answer. */
 const WAIT_MS = 15_000;
 export const TOAST_MS = 3000;
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Texts of an action whose "error" toast is one fixed text. */
 const fixedForm = (ok: string, error: string): Record<OutcomeClass, string> => ({

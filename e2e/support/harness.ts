@@ -1,3 +1,5 @@
+import { after, before, beforeEach } from 'node:test';
+
 import {
   type Browser,
   type BrowserContext,
@@ -192,5 +194,32 @@ export async function startHarness({ rebootMs }: HarnessOptions = {}): Promise<H
       await app.close();
       await sim.close();
     },
+  };
+}
+
+/**
+ * The harness of one test file: started before its first test and closed after its last. Before
+ * each test it closes the pages opened so far and puts the box back to its defaults, which also
+ * ends the few seconds in which a rebooted box is unreachable.
+ */
+export function useHarness(options?: HarnessOptions): Harness {
+  let started: Harness | undefined;
+  before(async () => {
+    started = await startHarness(options);
+  });
+  after(() => started?.close());
+  beforeEach(() => started?.reset());
+  const current = (): Harness => {
+    if (started === undefined) throw new Error('The harness is started before the first test');
+    return started;
+  };
+  return {
+    get box() {
+      return current().box;
+    },
+    openApp: (settings) => current().openApp(settings),
+    watched: (page) => current().watched(page),
+    reset: () => current().reset(),
+    close: () => current().close(),
   };
 }

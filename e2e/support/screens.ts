@@ -4,13 +4,23 @@ import { expect } from './expect.ts';
 
 const TIMEOUT_MS = 10_000;
 
-/** Opens a screen as a user does: the header's "Menu" button, then the screen's entry. */
+/** A button by its accessible name, exactly. */
+export const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
+
+/**
+ * Opens a screen as a user does: the shown screen's "Menu" button, then the screen's entry. Done
+ * once the menu has closed and the new screen's header names it (Home's reads "KaRoVEX LITE").
+ */
 export async function openScreen(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page
+    .locator('.ion-page:not(.ion-page-hidden) app-header-bar')
+    .getByRole('button', { name: 'Menu' })
+    .click();
   const entry = page.locator('ion-menu').getByRole('button', { name: title, exact: true });
   await entry.click();
   await expect(entry).toBeHidden();
-  await expect(page.locator('ion-header').getByText(title, { exact: true })).toBeVisible();
+  const header = page.locator('.ion-page:not(.ion-page-hidden) > app-header-bar');
+  await expect(header.getByText(title === 'Home' ? 'KaRoVEX LITE' : title, { exact: true })).toBeVisible();
 }
 
 /** Waits until a text field shows exactly `text`, as a screen reader would read it. */
