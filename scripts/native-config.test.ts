@@ -165,6 +165,22 @@ describe('the Capacitor config', () => {
     assert.equal(packageClassList.length, plugins.length, 'one native class per plugin');
   });
 
+  test('sends an Android WebView too old for the document-start bridge to a scriptless page of the build', () => {
+    for (const path of [
+      'android/app/src/main/assets/capacitor.config.json',
+      `${IOS_APP}/capacitor.config.json`,
+    ]) {
+      const synced = readJson(path) as {
+        android?: { minWebViewVersion?: unknown };
+        server?: { errorPath?: unknown };
+      };
+      assert.equal(synced.android?.minWebViewVersion, 85, path);
+      assert.equal(synced.server?.errorPath, 'webview-update.html', path);
+    }
+    // public/ is copied as it is into www/, beside index.html, where Capacitor looks for the page.
+    assert.doesNotMatch(read('public/webview-update.html'), /<script|\son[a-z]+=|javascript:/i);
+  });
+
   test('both projects carry exactly the plugins of package.json, at its Capacitor version', () => {
     const gradle = read('android/capacitor.settings.gradle');
     const gradlePlugins = [...gradle.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map(
