@@ -34,7 +34,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@capgo/*'], message: 'Use the platform layers in src/controller.' },
+            {
+              group: ['@capacitor/*', '@capgo/*', 'capacitor-*'],
+              message: 'Use the platform layers in src/controller.',
+            },
           ],
         },
       ],

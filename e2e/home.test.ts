@@ -169,6 +169,8 @@ describe('the network guard', () => {
       const alert = page.getByRole('alertdialog');
       await expect(alert.getByText(alertText)).toBeVisible();
       await expect(alert.getByText('WiFi Problem', { exact: true })).toBeVisible();
+      // A browser has no phone settings to offer: "OK" alone.
+      assert.deepEqual(await alert.getByRole('button').allInnerTexts(), ['OK']);
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toBeHidden();
 

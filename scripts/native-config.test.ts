@@ -165,6 +165,22 @@ describe('the Capacitor config', () => {
     assert.equal(packageClassList.length, plugins.length, 'one native class per plugin');
   });
 
+  test('sends an Android WebView too old for the document-start bridge to a scriptless page of the build', () => {
+    for (const path of [
+      'android/app/src/main/assets/capacitor.config.json',
+      `${IOS_APP}/capacitor.config.json`,
+    ]) {
+      const synced = readJson(path) as {
+        android?: { minWebViewVersion?: unknown };
+        server?: { errorPath?: unknown };
+      };
+      assert.equal(synced.android?.minWebViewVersion, 85, path);
+      assert.equal(synced.server?.errorPath, 'webview-update.html', path);
+    }
+    // public/ is copied as it is into www/, beside index.html, where Capacitor looks for the page.
+    assert.doesNotMatch(read('public/webview-update.html'), /<script|\son[a-z]+=|javascript:/i);
+  });
+
   test('both projects carry exactly the plugins of package.json, at its Capacitor version', () => {
     const gradle = read('android/capacitor.settings.gradle');
     const gradlePlugins = [...gradle.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map(
@@ -204,16 +220,87 @@ describe('Android', () => {
     );
   });
 
-  test('adds no permission of its own: the WiFi plugin brings the location and WiFi ones', () => {
-    const permissions = (xml: string) =>
-      [...xml.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1]);
-    assert.deepEqual(permissions(manifest), ['android.permission.INTERNET']);
+  const permissions = (xml: string) =>
+    [...xml.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1]);
+  const targetSdk = Number(/targetSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1]);
+
+  test('asks only for the network state of its own: the WiFi plugin brings the location and WiFi ones', () => {
+    assert.deepEqual(permissions(manifest), [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ]);
     const merged = permissions(
       read('node_modules/@capgo/capacitor-wifi/android/src/main/AndroidManifest.xml'),
     );
     for (const needed of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'ACCESS_WIFI_STATE']) {
       assert.ok(merged.includes(`android.permission.${needed}`), needed);
     }
+  });
+
+  test('targets a level that needs no local-network permission yet (Android 17, API 37, does)', () => {
+    assert.ok(Number.isInteger(targetSdk), 'targetSdkVersion is read from variables.gradle');
+    // Moving the target to 37 or later means declaring ACCESS_LOCAL_NETWORK and asking for it.
+    assert.ok(targetSdk < 37 || permissions(manifest).includes('android.permission.ACCESS_LOCAL_NETWORK'));
+  });
+
+  describe('binds the app to the joined WiFi, so the box is not asked over mobile data', () => {
+    const JAVA = 'android/app/src/main/java/app/karovex/remote';
+    const activity = read(`${JAVA}/MainActivity.java`);
+    const binding = read(`${JAVA}/WifiBinding.java`).replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '');
+
+    /** The body of the first method called `name`, found by matching its braces. */
+    const body = (source: string, name: string): string => {
+      const start = new RegExp(`\\b${name}\\([^)]*\\)\\s*\\{`).exec(source);
+      assert.ok(start, `${name} is there`);
+      let depth = 0;
+      for (let at = start.index + start[0].length - 1; at < source.length; at++) {
+        if (source[at] === '{') depth++;
+        if (source[at] === '}' && --depth === 0) return source.slice(start.index + start[0].length, at);
+      }
+      throw new Error(`${name} never ends`);
+    };
+    const statements = (code: string) =>
+      code.split(/;|\{|\}/).map((part) => part.replace(/\s+/g, ' ').trim());
+
+    test('started once the activity is made and stopped when it is destroyed', () => {
+      assert.deepEqual(statements(body(activity, 'onCreate')).filter(Boolean), [
+        'super.onCreate(savedInstanceState)',
+        'wifiBinding = new WifiBinding(this)',
+        'wifiBinding.start()',
+      ]);
+      assert.deepEqual(statements(body(activity, 'onDestroy')).filter(Boolean), [
+        'wifiBinding.stop()',
+        'super.onDestroy()',
+      ]);
+    });
+
+    test('listens for WiFi without asking for internet on it, with plain Android classes', () => {
+      const start = body(binding, 'start').replace(/\s+/g, '');
+      assert.match(start, /\.addTransportType\(NetworkCapabilities\.TRANSPORT_WIFI\)/);
+      assert.match(start, /\.removeCapability\(NetworkCapabilities\.NET_CAPABILITY_INTERNET\)/);
+      assert.doesNotMatch(start, /addCapability/);
+      assert.match(start, /connectivity\.registerNetworkCallback\(wifi,callback\)/);
+      assert.match(body(binding, 'stop'), /connectivity\.unregisterNetworkCallback\(callback\)/);
+      const imports = [...binding.matchAll(/^import ([\w.]+);/gm)].map((m) => m[1]);
+      assert.deepEqual(
+        imports.filter((name) => !name?.startsWith('android.')),
+        [],
+        'no library beyond Android itself',
+      );
+    });
+
+    test('binds the process to a WiFi network that comes, and unbinds only the one bound when it goes', () => {
+      assert.match(
+        body(binding, 'onAvailable').replace(/\s+/g, ''),
+        /connectivity\.bindProcessToNetwork\(network\)/,
+      );
+      const lost = body(binding, 'onLost').replace(/\s+/g, '');
+      assert.match(
+        lost,
+        /^synchronized\(WifiBinding\.this\)\{if\(network\.equals\(bound\)\)\{connectivity\.bindProcessToNetwork\(null\);bound=null;\}\}$/,
+      );
+      assert.match(body(binding, 'stop').replace(/\s+/g, ''), /connectivity\.bindProcessToNetwork\(null\)/);
+    });
   });
 
   test('is called KaRoVEX, under the app id, in either orientation', () => {

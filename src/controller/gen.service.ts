@@ -3,7 +3,9 @@ import { inject, Injectable } from '@angular/core';
 import { BoxTransport } from './box-transport';
 import type { ControllerTime } from './clock';
 import { Alerts } from './feedback';
+import { PhoneSettings } from './phone-settings';
 import type { BoxOutcome } from './reply';
+import { wifiProblemButtons } from './wifi-problem';
 
 /** How long the app waits for an answer before it counts the request as failed. */
 export const WAIT_LIMITS_MS = { start: 60_000, stop: 30_000, other: 15_000 } as const;
@@ -25,6 +27,7 @@ export function encodeForm(form: Form): string {
 export class GenService {
   private readonly transport = inject(BoxTransport);
   private readonly alerts = inject(Alerts);
+  private readonly settings = inject(PhoneSettings);
 
   turnOnGen(): Promise<BoxOutcome> {
     return this.send('POST', '/api/generator/start', WAIT_LIMITS_MS.start);
@@ -86,9 +89,16 @@ export class GenService {
     return this.send('POST', '/api/system/factory-reset', WAIT_LIMITS_MS.other);
   }
 
-  /** The network guard's alert; the only thing this client shows. */
+  /**
+   * The network guard's alert; the only thing this client shows. On a phone it also offers the
+   * settings page where the user can put the problem right.
+   */
   async showAlertWiFiProblem(text: string): Promise<void> {
-    const alert = await this.alerts.create({ header: 'WiFi Problem', message: text, buttons: ['OK'] });
+    const alert = await this.alerts.create({
+      header: 'WiFi Problem',
+      message: text,
+      buttons: wifiProblemButtons(text, this.settings),
+    });
     await alert.present();
   }
 

@@ -2,13 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { GenService } from './gen.service';
-import {
-  isBoxNetworkName,
-  NAME_WITHHELD_TEXT,
-  NetworkGuard,
-  NOT_CONNECTED_TEXT,
-  WIFI_OFF_TEXT,
-} from './network-guard';
+import { isBoxNetworkName, NetworkGuard } from './network-guard';
+import { NAME_WITHHELD_TEXT, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './wifi-problem';
 import { BrowserWifiQuery, NetworkNameWithheld, WifiQuery } from './wifi-query';
 
 describe('isBoxNetworkName', () => {

@@ -1,15 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
 import { GenService } from './gen.service';
+import { NAME_WITHHELD_TEXT, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './wifi-problem';
 import { NetworkNameWithheld, WifiQuery } from './wifi-query';
-
-export const NOT_CONNECTED_TEXT =
-  'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.';
-export const WIFI_OFF_TEXT =
-  'Your device WiFi is not turned ON. Please turn it ON and then connect to KaRoVEX.';
-/** The phone is on some network but keeps its name back: saying WiFi is off would be wrong. */
-export const NAME_WITHHELD_TEXT =
-  "This app cannot see the name of your WiFi network: your phone shows it only to apps allowed to use your location. Please allow KaRoVEX to use your precise location in your phone's settings, make sure Location is turned ON, and try again.";
 
 const BOX_WORDS = ['KaroVEX', 'KaRoVEX'];
 

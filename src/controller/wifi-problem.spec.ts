@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import type { AlertButton, AlertOptions } from '@ionic/core/components';
+import { describe, expect, it, vi } from 'vitest';
+
+import { BoxTransport } from './box-transport';
+import { Alerts } from './feedback';
+import { GenService } from './gen.service';
+import { BrowserPhoneSettings, NativePhoneSettings, PhoneSettings } from './phone-settings';
+import { NAME_WITHHELD_TEXT, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './wifi-problem';
+
+type Platform = 'android' | 'ios' | 'web';
+
+/** Shows the guard's alert on `platform`; what the alert was made with, and the plugin's calls. */
+async function showAlert(platform: Platform, text: string) {
+  const plugin = {
+    openAndroid: vi.fn(async () => ({ status: true })),
+    openIOS: vi.fn(async () => ({ status: true })),
+  };
+  const { AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+  const settings =
+    platform === 'web'
+      ? new BrowserPhoneSettings()
+      : new NativePhoneSettings(platform, async () => ({
+          plugin,
+          android: AndroidSettings,
+          ios: IOSSettings,
+        }));
+  const made: AlertOptions[] = [];
+  const present = vi.fn(async () => undefined);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: BoxTransport, useValue: {} },
+      { provide: PhoneSettings, useValue: settings },
+      {
+        provide: Alerts,
+        useValue: { create: async (options: AlertOptions) => (made.push(options), { present }) },
+      },
+    ],
+  });
+  await TestBed.inject(GenService).showAlertWiFiProblem(text);
+  expect(present).toHaveBeenCalledOnce();
+  expect(made).toHaveLength(1);
+  const [options] = made as [AlertOptions];
+  return { options, buttons: (options.buttons ?? []) as AlertButton[], plugin };
+}
+
+const OK = { text: 'OK', role: 'cancel' };
+const ALERTS = [
+  ['not connected', NOT_CONNECTED_TEXT],
+  ['WiFi off', WIFI_OFF_TEXT],
+  ['name withheld', NAME_WITHHELD_TEXT],
+] as const;
+
+describe('the WiFi problem alert', () => {
+  const cases: [Platform, (typeof ALERTS)[number][0], string[]][] = [
+    ['android', 'not connected', ['OK', 'WiFi Settings']],
+    ['android', 'WiFi off', ['OK', 'WiFi Settings']],
+    ['android', 'name withheld', ['OK', 'Open Settings']],
+    ['ios', 'not connected', ['OK']],
+    ['ios', 'WiFi off', ['OK']],
+    ['ios', 'name withheld', ['OK', 'Open Settings']],
+    ['web', 'not connected', ['OK']],
+    ['web', 'WiFi off', ['OK']],
+    ['web', 'name withheld', ['OK']],
+  ];
+  it.each(cases)('%s, %s: buttons %j, "OK" first with the cancel role', async (platform, alert, texts) => {
+    const text = ALERTS.find(([name]) => name === alert)?.[1] ?? '';
+    const { options, buttons } = await showAlert(platform, text);
+    expect(options.header).toBe('WiFi Problem');
+    expect(options.message).toBe(text);
+    expect(buttons.map((button) => button.text)).toEqual(texts);
+    expect(buttons[0]).toEqual(OK);
+    expect(buttons.slice(1).map((button) => button.role)).toEqual(texts.slice(1).map(() => undefined));
+  });
+
+  it.each([
+    ['android', 'openAndroid', { option: 'wifi' }, NOT_CONNECTED_TEXT],
+    ['android', 'openAndroid', { option: 'wifi' }, WIFI_OFF_TEXT],
+    ['android', 'openAndroid', { option: 'application_details' }, NAME_WITHHELD_TEXT],
+    ['ios', 'openIOS', { option: 'app' }, NAME_WITHHELD_TEXT],
+  ] as const)(
+    '%s: the second button closes the alert at once and calls %s %j',
+    async (platform, method, options, text) => {
+      const { buttons, plugin } = await showAlert(platform, text);
+      // Anything but false from a handler lets Ionic close the alert.
+      expect(buttons[1]?.handler?.(undefined)).toBeUndefined();
+      await vi.waitFor(() => expect(plugin[method]).toHaveBeenCalledExactlyOnceWith(options));
+    },
+  );
+
+  it('opens nothing when "OK" is tapped', async () => {
+    const { buttons, plugin } = await showAlert('android', NAME_WITHHELD_TEXT);
+    expect(buttons[0]?.handler).toBeUndefined();
+    expect(plugin.openAndroid).not.toHaveBeenCalled();
+  });
+});

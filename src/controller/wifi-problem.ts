@@ -1,0 +1,33 @@
+import type { AlertButton } from '@ionic/core/components';
+
+import type { PhoneSettings, SettingsPage } from './phone-settings';
+
+export const NOT_CONNECTED_TEXT =
+  'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.';
+export const WIFI_OFF_TEXT =
+  'Your device WiFi is not turned ON. Please turn it ON and then connect to KaRoVEX.';
+/** The phone is on some network but keeps its name back: saying WiFi is off would be wrong. */
+export const NAME_WITHHELD_TEXT =
+  "This app cannot see the name of your WiFi network: your phone shows it only to apps allowed to use your location. Please allow KaRoVEX to use your precise location in your phone's settings, make sure Location is turned ON, and try again.";
+
+/** The settings page where the user can put right what each of the guard's alerts says. */
+const FIXED_IN: ReadonlyMap<string, { page: SettingsPage; button: string }> = new Map([
+  [NOT_CONNECTED_TEXT, { page: 'wifi', button: 'WiFi Settings' }],
+  [WIFI_OFF_TEXT, { page: 'wifi', button: 'WiFi Settings' }],
+  [NAME_WITHHELD_TEXT, { page: 'app', button: 'Open Settings' }],
+]);
+
+/** "OK", and a button to that settings page where the phone lets the app open it. */
+export function wifiProblemButtons(text: string, settings: PhoneSettings): AlertButton[] {
+  const ok: AlertButton = { text: 'OK', role: 'cancel' };
+  const fix = FIXED_IN.get(text);
+  if (fix === undefined || !settings.offers(fix.page)) return [ok];
+  return [
+    ok,
+    {
+      text: fix.button,
+      // Not awaited: the alert closes at once, and Android answers only once the user comes back.
+      handler: () => void settings.open(fix.page),
+    },
+  ];
+}
