@@ -1,4 +1,5 @@
-// The matrix keeps its promise only if no action is left out and every group has a file to run it.
+// The matrix keeps its promise only if no operation is left out, no two rows go by one name in the
+// test titles, and every group has a file to run it.
 
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
@@ -7,11 +8,25 @@ import { test } from 'node:test';
 import { FAULT_KINDS, OPERATION_NAMES } from '../../simulator/server.ts';
 import { ACTIONS, FAULTS } from './table.ts';
 
-test('the rows cover every operation of the box once, and each group has its test file', () => {
-  assert.deepEqual(ACTIONS.map((row) => row.operation).sort(), [...OPERATION_NAMES].sort());
+test('the rows cover every operation of the box, and each group has its test file', () => {
+  const covered = new Set(ACTIONS.map((row) => row.operation));
+  assert.deepEqual(
+    OPERATION_NAMES.filter((operation) => !covered.has(operation)),
+    [],
+    'operations no row of table.ts plays',
+  );
   for (const { group } of ACTIONS) {
     assert.ok(existsSync(new URL(`./${group}.test.ts`, import.meta.url)), `${group}.test.ts`);
   }
+});
+
+test('no two rows share an action name, which names their tests', () => {
+  const actions = ACTIONS.map((row) => row.action);
+  assert.deepEqual(
+    actions.filter((action, index) => actions.indexOf(action) !== index),
+    [],
+    'action names used by more than one row',
+  );
 });
 
 test('the cells cover every fault kind of the simulator', () => {
