@@ -1,11 +1,12 @@
-// The matrix keeps its promise only if no operation is left out, no two rows go by one name in the
-// test titles, and every group has a file to run it.
+// The matrix keeps its promise only if no operation and no screen is left out, no two rows go by
+// one name in the test titles, and every group has a file to run it.
 
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { FAULT_KINDS, OPERATION_NAMES } from '../../simulator/server.ts';
+import { MENU } from '../support/menu.ts';
 import { ACTIONS, FAULTS } from './table.ts';
 
 test('the rows cover every operation of the box, and each group has its test file', () => {
@@ -26,6 +27,21 @@ test('no two rows share an action name, which names their tests', () => {
     actions.filter((action, index) => actions.indexOf(action) !== index),
     [],
     'action names used by more than one row',
+  );
+});
+
+test('each screen of the menu has its rows, each named "<screen title>: <action>"', () => {
+  const titles = MENU.map((entry) => entry.title);
+  const named = new Set(ACTIONS.map((row) => row.action.split(': ')[0]));
+  assert.deepEqual(
+    titles.filter((title) => !named.has(title)),
+    [],
+    'screens of e2e/support/menu.ts with no row in table.ts',
+  );
+  assert.deepEqual(
+    ACTIONS.map((row) => row.action).filter((action) => !titles.includes(action.split(': ')[0])),
+    [],
+    'rows whose action does not start with the title of a screen in e2e/support/menu.ts',
   );
 });
 
