@@ -9,6 +9,9 @@ import { FAULT_KINDS, OPERATION_NAMES } from '../../simulator/server.ts';
 import { MENU } from '../support/menu.ts';
 import { ACTIONS, FAULTS } from './table.ts';
 
+/** The screen a row's action belongs to: 'Home' of 'Home: Start Gen'. */
+const screenOf = (action: string): string => action.split(': ', 1)[0] ?? '';
+
 test('the rows cover every operation of the box, and each group has its test file', () => {
   const covered = new Set(ACTIONS.map((row) => row.operation));
   assert.deepEqual(
@@ -32,14 +35,14 @@ test('no two rows share an action name, which names their tests', () => {
 
 test('each screen of the menu has its rows, each named "<screen title>: <action>"', () => {
   const titles = MENU.map((entry) => entry.title);
-  const named = new Set(ACTIONS.map((row) => row.action.split(': ')[0]));
+  const named = new Set(ACTIONS.map((row) => screenOf(row.action)));
   assert.deepEqual(
     titles.filter((title) => !named.has(title)),
     [],
     'screens of e2e/support/menu.ts with no row in table.ts',
   );
   assert.deepEqual(
-    ACTIONS.map((row) => row.action).filter((action) => !titles.includes(action.split(': ')[0])),
+    ACTIONS.map((row) => row.action).filter((action) => !titles.includes(screenOf(action))),
     [],
     'rows whose action does not start with the title of a screen in e2e/support/menu.ts',
   );
