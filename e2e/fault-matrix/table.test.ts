@@ -20,7 +20,10 @@ test('the rows cover every operation of the box, and each group has its test fil
     'operations no row of table.ts plays',
   );
   for (const { group } of ACTIONS) {
-    assert.ok(existsSync(new URL(`./${group}.test.ts`, import.meta.url)), `${group}.test.ts`);
+    assert.ok(
+      existsSync(new URL(`./${group}.test.ts`, import.meta.url)),
+      `the group "${group}" needs e2e/fault-matrix/${group}.test.ts, a copy of the other groups' files`,
+    );
   }
 });
 

@@ -7,14 +7,8 @@ import { menuIcons } from './side-menu';
 /** 'close-circle-outline' → 'closeCircleOutline', the name `ionicons/icons` exports it by. */
 const exportName = (name: string) => name.replace(/-(.)/g, (_, letter: string) => letter.toUpperCase());
 
+// An entry cannot name an icon the side menu leaves out: `MenuEntry.icon` is a `MenuIconName`.
 describe('the menu icons', () => {
-  it('are registered by the side menu for every entry of pages', () => {
-    const missing = pages.map((entry) => entry.icon as string).filter((icon) => !(icon in menuIcons));
-    expect(missing, 'add each to menuIcons in src/app/side-menu.ts, imported from ionicons/icons').toEqual(
-      [],
-    );
-  });
-
   it('are each named by an entry of pages', () => {
     const named = new Set<string>(pages.map((entry) => entry.icon));
     const unused = Object.keys(menuIcons).filter((icon) => !named.has(icon));
@@ -25,6 +19,8 @@ describe('the menu icons', () => {
   });
 
   it.each(Object.entries(menuIcons))('%s draws the ionicons icon of that name', (name, data) => {
-    expect(data).toBe(ionicons[exportName(name) as keyof typeof ionicons]);
+    expect(data, `menuIcons in src/app/side-menu.ts: '${name}' is ${exportName(name)}`).toBe(
+      ionicons[exportName(name) as keyof typeof ionicons],
+    );
   });
 });
