@@ -5,6 +5,7 @@ import type { FaultKind } from '../simulator/server.ts';
 import { assertAccessible } from './support/axe.ts';
 import { expect, type Page } from './support/expect.ts';
 import { type Harness, useHarness } from './support/harness.ts';
+import { MENU, shownMenu } from './support/menu.ts';
 import { openScreen } from './support/screens.ts';
 import { UNEXPECTED, NOT_CONNECTED } from './support/texts.ts';
 
@@ -221,27 +222,10 @@ test('each slider shows its scale and end labels', async () => {
 });
 
 test('the menu lists the screens in the app’s order', async () => {
-  const order = [
-    'Home',
-    'Turn Off Timer',
-    'Turn On Timer',
-    'Cancel Timer',
-    'Set Time',
-    'Settings',
-    'Battery Saving Settings',
-    'Generator Run Hours',
-    'Password Change',
-    'System',
-  ];
   const page = await harness.openApp();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await expect(page.locator('ion-menu').getByRole('button', { name: 'Home' })).toBeVisible();
-  const titles = (await page.locator('ion-menu ion-item').allInnerTexts()).map((title) => title.trim());
-  for (const title of ['Settings', 'Battery Saving Settings', 'Generator Run Hours'])
-    assert.ok(titles.includes(title), title);
   assert.deepEqual(
-    titles,
-    order.filter((title) => titles.includes(title)),
+    (await shownMenu(page)).map((entry) => entry.title),
+    MENU.map((entry) => entry.title),
   );
 });
 

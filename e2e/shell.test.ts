@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { assertAccessible } from './support/axe.ts';
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
+import { MENU, shownMenu } from './support/menu.ts';
 import { openScreen } from './support/screens.ts';
 
 const harness = useHarness();
@@ -195,30 +196,9 @@ describe('the Android back button', () => {
   });
 });
 
-test('the menu lists the ten screens in the app’s order, each with its icon', async () => {
-  const expected: [title: string, icon: string][] = [
-    ['Home', 'home-outline'],
-    ['Turn Off Timer', 'stopwatch-outline'],
-    ['Turn On Timer', 'alarm-outline'],
-    ['Cancel Timer', 'close-circle-outline'],
-    ['Set Time', 'time-outline'],
-    ['Settings', 'settings-outline'],
-    ['Battery Saving Settings', 'battery-half-outline'],
-    ['Generator Run Hours', 'speedometer-outline'],
-    ['Password Change', 'key-outline'],
-    ['System', 'construct-outline'],
-  ];
+test('the menu lists the screens in the app’s order, each with its icon', async () => {
   const page = await harness.openApp();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const entries = page.locator('ion-menu ion-item');
-  await expect(entries.first()).toBeVisible();
-  const shown = await entries.evaluateAll((items) =>
-    items.map((item) => [
-      item.querySelector('ion-label')?.textContent?.trim() ?? '',
-      item.querySelector('ion-icon')?.getAttribute('name') ?? '',
-    ]),
-  );
-  assert.deepEqual(shown, expected);
+  assert.deepEqual(await shownMenu(page), MENU);
 });
 
 test('a tap on Menu before the side menu is made still opens it', async () => {

@@ -1,17 +1,54 @@
-// The matrix keeps its promise only if no action is left out and every group has a file to run it.
+// The matrix keeps its promise only if no operation and no screen is left out, no two rows go by
+// one name in the test titles, and every group has a file to run it.
 
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { FAULT_KINDS, OPERATION_NAMES } from '../../simulator/server.ts';
+import { MENU } from '../support/menu.ts';
 import { ACTIONS, FAULTS } from './table.ts';
 
-test('the rows cover every operation of the box once, and each group has its test file', () => {
-  assert.deepEqual(ACTIONS.map((row) => row.operation).sort(), [...OPERATION_NAMES].sort());
+/** The screen a row's action belongs to: 'Home' of 'Home: Start Gen'. */
+const screenOf = (action: string): string => action.split(': ', 1)[0] ?? '';
+
+test('the rows cover every operation of the box, and each group has its test file', () => {
+  const covered = new Set(ACTIONS.map((row) => row.operation));
+  assert.deepEqual(
+    OPERATION_NAMES.filter((operation) => !covered.has(operation)),
+    [],
+    'operations no row of table.ts plays',
+  );
   for (const { group } of ACTIONS) {
-    assert.ok(existsSync(new URL(`./${group}.test.ts`, import.meta.url)), `${group}.test.ts`);
+    assert.ok(
+      existsSync(new URL(`./${group}.test.ts`, import.meta.url)),
+      `the group "${group}" needs e2e/fault-matrix/${group}.test.ts, a copy of the other groups' files`,
+    );
   }
+});
+
+test('no two rows share an action name, which names their tests', () => {
+  const actions = ACTIONS.map((row) => row.action);
+  assert.deepEqual(
+    actions.filter((action, index) => actions.indexOf(action) !== index),
+    [],
+    'action names used by more than one row',
+  );
+});
+
+test('each screen of the menu has its rows, each named "<screen title>: <action>"', () => {
+  const titles = MENU.map((entry) => entry.title);
+  const named = new Set(ACTIONS.map((row) => screenOf(row.action)));
+  assert.deepEqual(
+    titles.filter((title) => !named.has(title)),
+    [],
+    'screens of e2e/support/menu.ts with no row in table.ts',
+  );
+  assert.deepEqual(
+    ACTIONS.map((row) => row.action).filter((action) => !titles.includes(screenOf(action))),
+    [],
+    'rows whose action does not start with the title of a screen in e2e/support/menu.ts',
+  );
 });
 
 test('the cells cover every fault kind of the simulator', () => {

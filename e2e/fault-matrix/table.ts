@@ -1,4 +1,4 @@
-// The fault matrix's two tables: every controller action of the ten screens, and every fault the
+// The fault matrix's two tables: every controller action of the screens, and every fault the
 // simulator can put on an operation. `run.ts` plays each action against each fault; the test
 // files in this folder each take one group of rows, so that the groups can run side by side.
 //

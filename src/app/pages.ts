@@ -1,12 +1,13 @@
 import type { Type } from '@angular/core';
 import { HomePage } from '../screens/home/home.page';
+import type { MenuIconName } from './side-menu';
 
 /** One entry of the side menu. */
 export interface MenuEntry {
   /** The screen's header title (Home's entry reads "Home"). */
   readonly title: string;
-  /** Icon name, registered with `addIcons` by the side menu (`menuIcons`). */
-  readonly icon: string;
+  /** The icon's name: a new one goes into `menuIcons` in `side-menu.ts` first. */
+  readonly icon: MenuIconName;
   readonly path: string;
   /** Loads the screen class; only Home is in the first bundle. */
   readonly screen: () => Promise<Type<unknown>>;

@@ -33,7 +33,11 @@ import { MenuRequest } from '../ui/header-bar/menu-request';
 import { IonIcon } from '../ui/icon/icon';
 import type { MenuEntry } from './pages';
 
-/** The icons the entries name; only the menu shows them, so they load with it. */
+/**
+ * The icons the entries of `pages` name, by the name they use; only the menu shows them, so they
+ * load with it. An entry can name only an icon listed here (`MenuIconName`), and the unit test
+ * fails on one listed that no entry names.
+ */
 export const menuIcons = {
   'home-outline': homeOutline,
   'stopwatch-outline': stopwatchOutline,
@@ -46,6 +50,9 @@ export const menuIcons = {
   'key-outline': keyOutline,
   'construct-outline': constructOutline,
 };
+
+/** The name of an icon the side menu registers; type-only, so `pages` brings no icon data along. */
+export type MenuIconName = keyof typeof menuIcons;
 
 /**
  * The side menu. The shell makes it once the first screen is up; it is not needed to draw that.
