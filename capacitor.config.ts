@@ -5,13 +5,17 @@ const config: CapacitorConfig = {
   appName: 'KaRoVEX',
   webDir: 'www',
   android: {
-    // Bridge.loadWebView (@capacitor/android) adds the bridge as a document-start script where
-    // WebViewFeature.DOCUMENT_START_SCRIPT is supported; elsewhere JSInjector.getInjectedStream
-    // writes it into index.html as an inline <script>, a path the app is never tried on.
-    // WebView offers that feature to androidx.webkit from Chromium 85 on ("[WebView] Rename to
-    // DocumentStartJavaScript", Cr-Commit-Position #777493, chromium.googlesource.com/chromium/
-    // src/android_webview/support_library/boundary_interfaces). Older ones get errorPath's page.
-    minWebViewVersion: 85,
+    // Android shows errorPath's page instead of the app on an older Android System WebView.
+    // Two floors meet here, and the higher one holds:
+    // - Bridge.loadWebView (@capacitor/android) adds the bridge as a document-start script where
+    //   WebViewFeature.DOCUMENT_START_SCRIPT is supported, which WebView offers from Chromium 85
+    //   ("[WebView] Rename to DocumentStartJavaScript", Cr-Commit-Position #777493); elsewhere
+    //   JSInjector.getInjectedStream writes it into index.html as an inline <script>, a path the
+    //   app is never tried on.
+    // - The build targets Angular's supported browsers (getSupportedBrowsers in @angular/build),
+    //   Chrome 119 and later; an older WebView may not run the app's code and would stay blank.
+    // scripts/native-config.test.ts fails when the build's floor moves past this one.
+    minWebViewVersion: 119,
   },
   server: {
     // No script, says how to update the WebView. Capacitor also shows it when the app's own page

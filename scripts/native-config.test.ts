@@ -10,6 +10,8 @@ import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { getSupportedBrowsers } from '@angular/build/private';
+
 import config from '../capacitor.config.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -165,7 +167,14 @@ describe('the Capacitor config', () => {
     assert.equal(packageClassList.length, plugins.length, 'one native class per plugin');
   });
 
-  test('sends an Android WebView too old for the document-start bridge to a scriptless page of the build', () => {
+  test('sends an Android WebView too old for the bridge or the build to a scriptless page of the build', () => {
+    // The document-start bridge needs WebView 85; the build needs the oldest Chrome it targets.
+    const oldestChrome = Math.min(
+      ...getSupportedBrowsers(ROOT, { warn: () => undefined })
+        .filter((browser) => browser.startsWith('chrome '))
+        .map((browser) => Number(browser.slice('chrome '.length))),
+    );
+    assert.equal(config.android?.minWebViewVersion, Math.max(85, oldestChrome));
     for (const path of [
       'android/app/src/main/assets/capacitor.config.json',
       `${IOS_APP}/capacitor.config.json`,
@@ -174,7 +183,7 @@ describe('the Capacitor config', () => {
         android?: { minWebViewVersion?: unknown };
         server?: { errorPath?: unknown };
       };
-      assert.equal(synced.android?.minWebViewVersion, 85, path);
+      assert.equal(synced.android?.minWebViewVersion, config.android?.minWebViewVersion, path);
       assert.equal(synced.server?.errorPath, 'webview-update.html', path);
     }
     // public/ is copied as it is into www/, beside index.html, where Capacitor looks for the page.
