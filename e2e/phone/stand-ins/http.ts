@@ -13,6 +13,8 @@ export interface SentRequest {
   readonly connectTimeout: unknown;
   readonly readTimeout: unknown;
   readonly disableRedirects: unknown;
+  /** How it ended: "status <n>, data <type of data>", or "rejected <code>: <message>". */
+  outcome?: string;
 }
 
 /** What the phone sent, for the tests to look at; one list per page's bridge. */
@@ -318,7 +320,7 @@ async function request(call: NativeCall, context: NativeContext): Promise<Record
   const { platform } = context;
   // HttpRequestHandler.request (both): the options read.
   const url = new URL(String(call.options['url'] ?? ''));
-  let method = String(call.options['method'] ?? 'GET').toUpperCase();
+  const method = String(call.options['method'] ?? 'GET').toUpperCase();
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries((call.options['headers'] ?? {}) as Record<string, unknown>)) {
     headers[name] = String(value);
@@ -327,9 +329,9 @@ async function request(call: NativeCall, context: NativeContext): Promise<Record
   const readTimeout = numberOption(call, 'readTimeout');
   const disableRedirects = call.options['disableRedirects'] === true;
   const responseType = String(call.options['responseType'] ?? 'text').toLowerCase();
-  let body = requestBody(platform, method, headers, call.options['data']);
+  const body = requestBody(platform, method, headers, call.options['data']);
 
-  sentRequests(context).push({
+  const record: SentRequest = {
     method,
     url: url.href,
     headers,
@@ -337,8 +339,44 @@ async function request(call: NativeCall, context: NativeContext): Promise<Record
     connectTimeout: call.options['connectTimeout'],
     readTimeout: call.options['readTimeout'],
     disableRedirects: call.options['disableRedirects'],
-  });
+  };
+  sentRequests(context).push(record);
+  try {
+    const reply = await exchanges(
+      context,
+      url,
+      method,
+      headers,
+      body,
+      connectTimeout,
+      readTimeout,
+      disableRedirects,
+      responseType,
+    );
+    const data = reply['data'];
+    record.outcome = `status ${String(reply['status'])}, data ${data === null ? 'null' : typeof data}`;
+    return reply;
+  } catch (error) {
+    if (error instanceof NativeRejection) record.outcome = `rejected ${error.code ?? ''}: ${error.message}`;
+    throw error;
+  }
+}
 
+/** The request, and the redirects the platform follows. */
+async function exchanges(
+  context: NativeContext,
+  url: URL,
+  firstMethod: string,
+  headers: Record<string, string>,
+  firstBody: string | null,
+  connectTimeout: number | undefined,
+  readTimeout: number | undefined,
+  disableRedirects: boolean,
+  responseType: string,
+): Promise<Record<string, unknown>> {
+  const { platform } = context;
+  let method = firstMethod;
+  let body = firstBody;
   let current = url;
   for (let hop = 0; ; hop += 1) {
     const answer = await exchange(
