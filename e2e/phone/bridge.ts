@@ -47,6 +47,7 @@ export class NativeBridge {
   readonly problems: string[] = [];
   readonly instance = new Map<string, unknown>();
   private readonly listeners: Listener[] = [];
+  private readonly waiters: { matches: (call: NativeCall) => boolean; resolve: () => void }[] = [];
   private readonly context: NativeContext;
   private readonly page: Page;
   private readonly platform: Platform;
@@ -87,7 +88,18 @@ export class NativeBridge {
       options: (data['options'] ?? {}) as Record<string, unknown>,
     };
     this.calls.push(call);
+    for (const waiter of this.waiters.filter((w) => w.matches(call))) {
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter.resolve();
+    }
     void this.handle(call);
+  }
+
+  /** Resolves once a call of `pluginId.methodName` has come, or has come already. */
+  called(pluginId: string, methodName: string): Promise<void> {
+    const matches = (call: NativeCall) => call.pluginId === pluginId && call.methodName === methodName;
+    if (this.calls.some(matches)) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ matches, resolve }));
   }
 
   private async handle(call: NativeCall): Promise<void> {

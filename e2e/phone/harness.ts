@@ -40,6 +40,8 @@ export interface Phone {
    * listener, the event and then the document's `backbutton`; without one, the WebView's history.
    */
   pressBack(page: Page): Promise<void>;
+  /** Waits until the page has called `pluginId.methodName` over the bridge (10 s at most). */
+  called(page: Page, pluginId: string, methodName: string): Promise<void>;
   /** Page errors, console errors, CSP violations, calls no stand-in answered, refused addresses. */
   problems(): Promise<string[]>;
 }
@@ -47,6 +49,8 @@ export interface Phone {
 export interface PhoneHarness {
   readonly box: {
     fault(operation: OperationName, kind: FaultKind, extra?: Record<string, unknown>): Promise<void>;
+    /** Lets the requests of an operation held by the `hold` fault go on. */
+    release(operation: OperationName): Promise<void>;
     requests(): Promise<{ method: string; path: string; operation: string; form: Record<string, string> }[]>;
     foreignRequests(): Promise<{ method: string; path: string }[]>;
     passwordMatches(password: string): Promise<boolean>;
@@ -111,6 +115,7 @@ async function startPhoneHarness() {
   const box: PhoneHarness['box'] = {
     fault: async (operation, kind, extra = {}) =>
       void (await control('PUT', `/_sim/faults/${operation}`, { kind, ...extra })),
+    release: async (operation) => void (await control('POST', `/_sim/release/${operation}`)),
     requests: () => json('GET', '/_sim/requests'),
     foreignRequests: () => json('GET', '/_sim/foreign-requests'),
     passwordMatches: async (password) =>
@@ -182,6 +187,17 @@ async function startPhoneHarness() {
             window as unknown as { Capacitor: { triggerEvent(name: string, target: string): void } }
           ).Capacitor.triggerEvent('backbutton', 'document'),
         );
+      },
+      async called(page, pluginId, methodName) {
+        let timer: NodeJS.Timeout | undefined;
+        const late = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`no call of ${pluginId}.${methodName}`)), 10_000);
+        });
+        try {
+          await Promise.race([bridgeOf(page).called(pluginId, methodName), late]);
+        } finally {
+          clearTimeout(timer);
+        }
       },
       async problems() {
         const violations: string[] = [];

@@ -15,6 +15,8 @@ export interface SentRequest {
   readonly disableRedirects: unknown;
   /** How it ended: "status <n>, data <type of data>", or "rejected <code>: <message>". */
   outcome?: string;
+  /** Settles once the native layer has answered. */
+  readonly ended: Promise<void>;
 }
 
 /** What the phone sent, for the tests to look at; one list per page's bridge. */
@@ -331,7 +333,9 @@ async function request(call: NativeCall, context: NativeContext): Promise<Record
   const responseType = String(call.options['responseType'] ?? 'text').toLowerCase();
   const body = requestBody(platform, method, headers, call.options['data']);
 
+  let end = (): void => undefined;
   const record: SentRequest = {
+    ended: new Promise((resolve) => (end = resolve)),
     method,
     url: url.href,
     headers,
@@ -359,6 +363,8 @@ async function request(call: NativeCall, context: NativeContext): Promise<Record
   } catch (error) {
     if (error instanceof NativeRejection) record.outcome = `rejected ${error.code ?? ''}: ${error.message}`;
     throw error;
+  } finally {
+    end();
   }
 }
 
