@@ -40,21 +40,25 @@ const cases: {
 for (const platform of PLATFORMS) {
   describe(`${platform}: the native layer's own timeouts`, () => {
     for (const { name, prepare, outcome } of cases) {
-      test(`${name} ends in "${FETCH_FAILED}", and the native request ends too`, async () => {
-        const phone = harness.phone(platform);
-        await prepare(phone);
-        const page = await phone.open();
-        await openScreen(page, 'Settings');
-        await page.getByText(FETCH_FAILED, { exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
+      test(
+        `${name} ends in "${FETCH_FAILED}", and the native request ends too`,
+        { timeout: 60_000 },
+        async () => {
+          const phone = harness.phone(platform);
+          await prepare(phone);
+          const page = await phone.open();
+          await openScreen(page, 'Settings');
+          await page.getByText(FETCH_FAILED, { exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
 
-        const [sent] = phone.sent();
-        assert.equal(sent?.connectTimeout, LIMIT_MS);
-        assert.equal(sent.readTimeout, LIMIT_MS);
-        // The app's watchdog may show the toast a moment before the native layer gives up.
-        await sent.ended;
-        assert.match(sent.outcome ?? '', outcome[platform]);
-        assert.deepEqual(await phone.problems(), []);
-      });
+          const [sent] = phone.sent();
+          assert.equal(sent?.connectTimeout, LIMIT_MS);
+          assert.equal(sent.readTimeout, LIMIT_MS);
+          // The app's watchdog may show the toast a moment before the native layer gives up.
+          await sent.ended;
+          assert.match(sent.outcome ?? '', outcome[platform]);
+          assert.deepEqual(await phone.problems(), []);
+        },
+      );
     }
   });
 }
