@@ -27,7 +27,10 @@ const BOX_ORIGIN = 'http://192.168.4.1';
 /** A phone: its native state lasts across launches of the app, as the device's does. */
 export interface Phone {
   readonly state: PhoneState;
-  /** Launches the app afresh (a new WebView); the phone's stored values stay. */
+  /**
+   * Launches the app afresh, in a new browser context: the phone's native state stays, while the
+   * web storage starts empty, so whatever the app shows again came through the plugins.
+   */
   open(): Promise<Page>;
   /** Every message the page sent over the bridge, across launches. */
   readonly calls: readonly NativeCall[];

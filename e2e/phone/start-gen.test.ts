@@ -24,12 +24,10 @@ for (const platform of PLATFORMS) {
       await expect(page.getByText('Generator ON.')).toBeVisible();
       await expect(button(page, '1 Starts')).toBeVisible();
 
-      const [sent] = phone.sent();
       assert.deepEqual(
         phone.sent().map((r) => `${r.method} ${r.url} ${r.headers['Content-Type']} "${r.body}"`),
         ['POST http://192.168.4.1/api/generator/start application/x-www-form-urlencoded; charset=UTF-8 ""'],
       );
-      assert.ok(sent);
       assert.deepEqual(
         (await harness.box.requests()).map((r) => `${r.method} ${r.path} ${JSON.stringify(r.form)}`),
         ['POST /api/generator/start {}'],
