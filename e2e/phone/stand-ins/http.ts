@@ -229,7 +229,8 @@ function javaParseJson(input: string): unknown {
   if (text === 'true') return true;
   if (text === 'false') return false;
   if (text.length === 0) return '';
-  if (/^".*"$/s.test(text)) return text.slice(1, -1);
+  // String.matches: "." stops at a line break.
+  if (/^".*"$/.test(text)) return text.slice(1, -1);
   if (/^-?\d+$/.test(text)) return Number.parseInt(text, 10);
   if (/^-?\d+(\.\d+)?$/.test(text)) return Number.parseFloat(text);
   try {
