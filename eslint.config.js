@@ -21,6 +21,27 @@ export default tseslint.config(
     },
   },
   {
+    // A Capacitor plugin proxy answers every property, `then` included: a promise resolved with
+    // the bare proxy takes it for a thenable and never settles. Loaders hand it over wrapped.
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.type='AwaitExpression'][object.argument.type='ImportExpression'][object.argument.source.value=/^@(capacitor|capgo)./]",
+          message: 'Never resolve a promise with a plugin proxy: wrap it, e.g. `{ plugin }`.',
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name='then'][callee.object.type='ImportExpression'][callee.object.source.value=/^@(capacitor|capgo)./] > ArrowFunctionExpression[body.type!='ObjectExpression']",
+          message:
+            'Never resolve a promise with a plugin proxy: wrap it, e.g. `({ App }) => ({ app: App })`.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -59,13 +59,18 @@ export async function handleApiRequest(
       dripIntervalMs: sim.timing.dripIntervalMs,
       wait: sim.wait,
       message: fault.message,
+      status: fault.status,
+      contentType: fault.contentType,
     });
     return done(`fault ${fault.kind}`);
   }
 
   const handled = await match.operation.handle({ box: sim.box, form, timing: sim.timing, wait: sim.wait });
   // The connection does not outlive a reboot, so tell the client not to reuse it.
-  sendJson(res, 200, handled.reply, handled.reboot ? { Connection: 'close' } : {});
+  sendJson(res, fault?.status ?? 200, handled.reply, {
+    ...(handled.reboot ? { Connection: 'close' } : {}),
+    ...(fault?.contentType === undefined ? {} : { 'Content-Type': fault.contentType }),
+  });
   if (handled.reboot) sim.box.beginReboot(sim.timing.rebootMs);
   done(`200 ${describeReply(handled.reply)}${handled.reboot ? ', rebooting' : ''}`);
 }

@@ -41,7 +41,14 @@ export interface Fault {
   kind: FaultKind;
   delayMs?: number;
   message?: string;
+  /** The HTTP status of a JSON answer ('none', 'error', 'error-no-message'); default 200. */
+  status?: number;
+  /** The Content-Type of a JSON answer ('none', 'error', 'error-no-message'); default application/json. */
+  contentType?: string;
 }
+
+/** The kinds whose answer is the box's JSON, which `status` and `contentType` may dress differently. */
+const JSON_ANSWER_KINDS: readonly FaultKind[] = ['none', 'error', 'error-no-message'];
 
 export const DEFAULT_FAULT_MESSAGE = 'Simulated fault';
 
@@ -88,7 +95,13 @@ export function isFaultKind(value: unknown): value is FaultKind {
 export function checkFault(value: unknown): { ok: true; fault: Fault } | { ok: false; message: string } {
   if (typeof value !== 'object' || value === null)
     return { ok: false, message: 'a fault is an object with "kind"' };
-  const { kind, delayMs, message } = value as { kind?: unknown; delayMs?: unknown; message?: unknown };
+  const { kind, delayMs, message, status, contentType } = value as {
+    kind?: unknown;
+    delayMs?: unknown;
+    message?: unknown;
+    status?: unknown;
+    contentType?: unknown;
+  };
   if (!isFaultKind(kind)) {
     return {
       ok: false,
@@ -109,6 +122,21 @@ export function checkFault(value: unknown): { ok: true; fault: Fault } | { ok: f
     if (kind !== 'error') return { ok: false, message: 'only an "error" fault takes a message' };
     if (typeof message !== 'string') return { ok: false, message: 'message must be a string' };
     fault.message = message;
+  }
+  if ((status !== undefined || contentType !== undefined) && !JSON_ANSWER_KINDS.includes(kind)) {
+    return { ok: false, message: `only ${JSON_ANSWER_KINDS.join(', ')} take a status or a contentType` };
+  }
+  if (status !== undefined) {
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+      return { ok: false, message: 'status must be a whole number from 200 to 599' };
+    }
+    fault.status = status;
+  }
+  if (contentType !== undefined) {
+    if (typeof contentType !== 'string' || !/^[\x21-\x7e][\x20-\x7e]*$/.test(contentType)) {
+      return { ok: false, message: 'contentType must be a header value of printable ASCII' };
+    }
+    fault.contentType = contentType;
   }
   return { ok: true, fault };
 }
@@ -141,6 +169,9 @@ export interface FaultContext {
   wait(ms: number): Promise<void>;
   /** The `message` an `error` fault answers with. */
   message?: string;
+  /** How an `error` or `error-no-message` answer is dressed (see `Fault`). */
+  status?: number;
+  contentType?: string;
 }
 
 /** Puts a fault on the wire in place of the operation's answer; resolves once it has been played out. */
@@ -164,12 +195,12 @@ export async function sendFault(
     case 'error':
       return send(
         res,
-        200,
-        JSON_TYPE,
+        context.status ?? 200,
+        context.contentType ?? JSON_TYPE,
         JSON.stringify({ status: 'error', message: context.message ?? DEFAULT_FAULT_MESSAGE }),
       );
     case 'error-no-message':
-      return send(res, 200, JSON_TYPE, '{"status":"error"}');
+      return send(res, context.status ?? 200, context.contentType ?? JSON_TYPE, '{"status":"error"}');
     case 'odd-status':
       return send(res, 200, JSON_TYPE, '{"status":"OK"}');
     case 'drip':

@@ -31,8 +31,8 @@ export function sendJson(
 ): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
-    ...headers,
     'Content-Type': 'application/json',
+    ...headers,
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
   });

@@ -141,6 +141,37 @@ describe('faults on the wire', () => {
     });
   }
 
+  // The same JSON, dressed as another status or content type, as some boxes and proxies send it.
+  const dressed: { fault: Record<string, unknown>; status: number; type: string; body: Json }[] = [
+    {
+      fault: { kind: 'none', contentType: 'text/plain' },
+      status: 200,
+      type: 'text/plain',
+      body: { status: 'ok' },
+    },
+    {
+      fault: { kind: 'error-no-message', status: 500 },
+      status: 500,
+      type: 'application/json',
+      body: { status: 'error' },
+    },
+    {
+      fault: { kind: 'error', status: 503, contentType: 'text/html' },
+      status: 503,
+      type: 'text/html',
+      body: { status: 'error', message: 'Simulated fault' },
+    },
+  ];
+  for (const { fault, status, type, body } of dressed) {
+    test(`${JSON.stringify(fault)} answers its JSON with ${status} and ${type}`, async () => {
+      await box.controlJson('PUT', '/faults/start', fault);
+      const response = await box.post('/api/generator/start');
+      assert.equal(response.status, status);
+      assert.equal(response.headers.get('content-type'), type);
+      assert.deepEqual(await response.json(), body);
+    });
+  }
+
   test('"close" drops the connection without an answer', async () => {
     await box.setFault('get-settings', 'close');
     await assert.rejects(box.get('/api/settings'), TypeError);
@@ -682,6 +713,13 @@ describe('requests, log and routing', () => {
     ['a body that is not JSON', '/faults/start', '{"kind":'],
     ['a message on a fault that is not "error"', '/faults/start', { kind: 'hang', message: 'x' }],
     ['a message that is not text', '/faults/start', { kind: 'error', message: 42 }],
+    ['a status on a fault that is not a JSON answer', '/faults/start', { kind: 'hang', status: 500 }],
+    ['a status out of range', '/faults/start', { kind: 'none', status: 99 }],
+    [
+      'a content type with a line break',
+      '/faults/start',
+      { kind: 'none', contentType: 'text/plain\r\nX: y' },
+    ],
   ];
   for (const [what, path, body] of badFaults) {
     test(`the control API refuses ${what} with 400 and a message`, async () => {

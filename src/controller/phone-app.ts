@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { AppPlugin as AppPluginFull } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 /** The app as the phone sees it: Android's back button and leaving the app. */
@@ -16,18 +17,38 @@ export abstract class PhoneApp {
   abstract leave(): void;
 }
 
-/** Phones: the App plugin, loaded only there. */
+/** The part of the App plugin the app uses. */
+export type AppPlugin = Pick<AppPluginFull, 'addListener' | 'minimizeApp'>;
+
+/**
+ * The plugin as the loader hands it over: wrapped, because a Capacitor plugin proxy answers every
+ * property, `then` included, so a promise resolved with the bare proxy never settles.
+ */
+export interface LoadedAppPlugin {
+  readonly app: AppPlugin;
+}
+
+/** The App plugin, loaded only on phones. */
+export const loadAppPlugin = (): Promise<LoadedAppPlugin> =>
+  import('@capacitor/app').then(({ App }) => ({ app: App }));
+
+/** Phones: the App plugin. */
 export class NativePhoneApp extends PhoneApp {
-  private readonly plugin = import('@capacitor/app').then(({ App }) => App);
+  private readonly plugin: Promise<LoadedAppPlugin>;
+
+  constructor(load: () => Promise<LoadedAppPlugin> = loadAppPlugin) {
+    super();
+    this.plugin = load();
+  }
 
   override claimBackButton(): void {
     // A listener, even one that does nothing, makes the plugin pass the button on to the page.
-    void this.plugin.then((app) => app.addListener('backButton', () => undefined)).catch(() => undefined);
+    void this.plugin.then(({ app }) => app.addListener('backButton', () => undefined)).catch(() => undefined);
   }
 
   override leave(): void {
     // Backgrounded rather than finished: the next launch is quick and nothing is lost.
-    void this.plugin.then((app) => app.minimizeApp()).catch(() => undefined);
+    void this.plugin.then(({ app }) => app.minimizeApp()).catch(() => undefined);
   }
 }
 

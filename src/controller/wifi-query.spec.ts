@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { ANDROID_UNKNOWN_SSID, NativeWifiQuery, NetworkNameWithheld, type WifiPlugin } from './wifi-query';
+import { registerPlugin } from '@capacitor/core';
+import { CapacitorWifi } from '@capgo/capacitor-wifi';
+
+import {
+  ANDROID_UNKNOWN_SSID,
+  loadWifiPlugin,
+  NativeWifiQuery,
+  NetworkNameWithheld,
+  type WifiPlugin,
+} from './wifi-query';
 
 type Location = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
@@ -40,7 +49,7 @@ function fakePlugin({
 }
 
 function query(platform: 'android' | 'ios', plugin: ReturnType<typeof fakePlugin>) {
-  return new NativeWifiQuery(platform, async () => plugin as unknown as WifiPlugin);
+  return new NativeWifiQuery(platform, async () => ({ wifi: plugin as unknown as WifiPlugin }));
 }
 
 const WITHHELD = 'withheld';
@@ -139,4 +148,22 @@ describe('NativeWifiQuery: what the phone answers once allowed', () => {
     plugin.checkPermissions.mockRejectedValue(new Error('plugin not implemented'));
     await expect(outcome(query('ios', plugin).joinedNetworkName())).resolves.toBe(WIFI_OFF);
   });
+});
+
+// A Capacitor plugin proxy answers `then` as a plugin method: awaited itself, it never settles.
+describe('NativeWifiQuery: the plugin as Capacitor hands it over', () => {
+  it('the loader resolves with the real plugin, wrapped', async () => {
+    const { wifi } = await loadWifiPlugin();
+    expect(wifi).toBe(CapacitorWifi);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    '%s: asks a registered plugin proxy and gets its answer',
+    async (platform) => {
+      const proxy = registerPlugin<WifiPlugin>(`ProxyWifi-${platform}`, { web: fakePlugin({}) });
+      await expect(
+        new NativeWifiQuery(platform, async () => ({ wifi: proxy })).joinedNetworkName(),
+      ).resolves.toBe('KaRoVEX-1');
+    },
+  );
 });

@@ -26,6 +26,19 @@ export type WifiPlugin = Pick<
 /** What Android reports for the joined network when it withholds the name or has none. */
 export const ANDROID_UNKNOWN_SSID = '<unknown ssid>';
 
+/**
+ * The plugin as a loader hands it over: wrapped, because a Capacitor plugin proxy answers every
+ * property with a plugin method, `then` included, so a promise resolved with the bare proxy
+ * takes it for a thenable and never settles.
+ */
+export interface LoadedWifiPlugin {
+  readonly wifi: WifiPlugin;
+}
+
+/** The WiFi plugin, loaded on first use so browser builds stay lean. */
+export const loadWifiPlugin = (): Promise<LoadedWifiPlugin> =>
+  import('@capgo/capacitor-wifi').then(({ CapacitorWifi }) => ({ wifi: CapacitorWifi }));
+
 /** Android also answers `prompt-with-rationale`, which the plugin's type leaves out. */
 type LocationState = PermissionStatus['location'] | 'prompt-with-rationale';
 
@@ -37,14 +50,13 @@ type LocationState = PermissionStatus['location'] | 'prompt-with-rationale';
 export class NativeWifiQuery extends WifiQuery {
   constructor(
     private readonly platform: 'android' | 'ios' = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
-    private readonly plugin: () => Promise<WifiPlugin> = async () =>
-      (await import('@capgo/capacitor-wifi')).CapacitorWifi,
+    private readonly plugin: () => Promise<LoadedWifiPlugin> = loadWifiPlugin,
   ) {
     super();
   }
 
   override async joinedNetworkName(): Promise<string> {
-    const wifi = await this.plugin();
+    const { wifi } = await this.plugin();
     if (!(await this.locationAllowed(wifi))) throw new NetworkNameWithheld('location permission not granted');
     return this.platform === 'android' ? this.androidName(wifi) : this.iosName(wifi);
   }

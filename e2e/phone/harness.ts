@@ -1,0 +1,266 @@
+import { after, before, beforeEach } from 'node:test';
+
+import { type Browser, type BrowserContext, chromium, devices, type Page } from 'playwright-core';
+
+import { type AppServer, startAppServer } from '../../scripts/app-server.ts';
+import {
+  type FaultKind,
+  type OperationName,
+  type RunningSimulator,
+  startSimulator,
+} from '../../simulator/server.ts';
+import { findChromium } from '../support/chromium.ts';
+import { BINDING, bridgeEndpoint, NativeBridge } from './bridge.ts';
+import { injection, type Platform } from './native-sources.ts';
+import { newPhone, type PhoneState } from './phone.ts';
+import { type SentRequest, sentRequests } from './stand-ins/http.ts';
+import { STAND_INS } from './stand-ins/index.ts';
+import type { NativeCall, NetworkRules } from './stand-ins/registry.ts';
+import { startUnreachable } from './unreachable.ts';
+
+export type { Platform } from './native-sources.ts';
+export const PLATFORMS: readonly Platform[] = ['android', 'ios'];
+
+/** The box's address in the app's native transport. */
+const BOX_ORIGIN = 'http://192.168.4.1';
+
+/** A phone: its native state lasts across launches of the app, as the device's does. */
+export interface Phone {
+  readonly state: PhoneState;
+  /**
+   * Launches the app afresh, in a new browser context: the phone's native state stays, while the
+   * web storage starts empty, so whatever the app shows again came through the plugins.
+   */
+  open(): Promise<Page>;
+  /** Every message the page sent over the bridge, across launches. */
+  readonly calls: readonly NativeCall[];
+  /** Every request CapacitorHttp put on the wire, across launches. */
+  sent(): SentRequest[];
+  /** Where the box's address leads instead of the simulator, e.g. `unreachable`. */
+  boxTarget: string | undefined;
+  /**
+   * Android's back button as AppPlugin's OnBackPressedCallback handles it: with a `backButton`
+   * listener, the event and then the document's `backbutton`; without one, the WebView's history.
+   */
+  pressBack(page: Page): Promise<void>;
+  /** Waits until the page has called `pluginId.methodName` over the bridge (10 s at most). */
+  called(page: Page, pluginId: string, methodName: string): Promise<void>;
+  /** Page errors, console errors, CSP violations, calls no stand-in answered, refused addresses. */
+  problems(): Promise<string[]>;
+}
+
+export interface PhoneHarness {
+  readonly box: {
+    fault(operation: OperationName, kind: FaultKind, extra?: Record<string, unknown>): Promise<void>;
+    /** Lets the requests of an operation held by the `hold` fault go on. */
+    release(operation: OperationName): Promise<void>;
+    requests(): Promise<{ method: string; path: string; operation: string; form: Record<string, string> }[]>;
+    foreignRequests(): Promise<{ method: string; path: string }[]>;
+    passwordMatches(password: string): Promise<boolean>;
+    call(method: string, path: string, body?: unknown): Promise<unknown>;
+  };
+  /** An address on 127.0.0.1 that never accepts a connection. */
+  readonly unreachable: string;
+  phone(platform: Platform, state?: Partial<Omit<PhoneState, 'platform'>>): Phone;
+}
+
+// Runs in the page before anything else: what the policy refuses.
+function recordViolations(): void {
+  const record: string[] = [];
+  (window as unknown as { __karovexViolations: string[] }).__karovexViolations = record;
+  document.addEventListener(
+    'securitypolicyviolation',
+    (event) => record.push(`${event.effectiveDirective}: ${event.blockedURI}`),
+    true,
+  );
+}
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+async function startPhoneHarness() {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+  const sim: RunningSimulator = await startSimulator({
+    startSequenceMs: 100,
+    stopSequenceMs: 50,
+    rebootMs: 300,
+    log: () => undefined,
+  });
+  // The app is served as the browser tests serve it. Its origin does not matter to what runs
+  // here: native HTTP leaves the WebView's origin and CORS out, and the page may not use /box.
+  const browserBoxRequests: string[] = [];
+  const app: AppServer = await startAppServer('www', sim.url, {
+    onBoxRequest: (req) => browserBoxRequests.push(req.url ?? ''),
+  });
+  const unreachable = await startUnreachable();
+  const browser: Browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+  const contexts: BrowserContext[] = [];
+
+  const control = async (method: string, path: string, body?: unknown): Promise<Response> => {
+    const response = await fetch(sim.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+    return response;
+  };
+  const json = async <T>(method: string, path: string, body?: unknown): Promise<T> =>
+    (await (await control(method, path, body)).json()) as T;
+
+  const box: PhoneHarness['box'] = {
+    fault: async (operation, kind, extra = {}) =>
+      void (await control('PUT', `/_sim/faults/${operation}`, { kind, ...extra })),
+    release: async (operation) => void (await control('POST', `/_sim/release/${operation}`)),
+    requests: () => json('GET', '/_sim/requests'),
+    foreignRequests: () => json('GET', '/_sim/foreign-requests'),
+    passwordMatches: async (password) =>
+      (await json<{ matches: boolean }>('POST', '/_sim/password-check', { password })).matches,
+    call: (method, path, body) => json(method, path, body),
+  };
+
+  const phone = (platform: Platform, initial: Partial<Omit<PhoneState, 'platform'>> = {}): Phone => {
+    const state = newPhone(platform, initial);
+    const refused: string[] = [];
+    const pageProblems: string[] = [];
+    const bridges: NativeBridge[] = [];
+    const pages: Page[] = [];
+    const network: NetworkRules = {
+      boxOrigin: BOX_ORIGIN,
+      target: () => result.boxTarget ?? sim.url,
+      refused,
+    };
+    const bridgeOf = (page: Page): NativeBridge => {
+      const bridge = bridges[pages.indexOf(page)];
+      if (bridge === undefined) throw new Error('not a page of this phone');
+      return bridge;
+    };
+
+    const result: Phone = {
+      state,
+      get calls(): NativeCall[] {
+        return bridges.flatMap((bridge) => bridge.calls);
+      },
+      sent: () => bridges.flatMap((bridge) => sentRequests(bridge)),
+      boxTarget: undefined,
+      async open() {
+        const context = await browser.newContext({
+          ...(platform === 'android' ? devices['Pixel 7'] : devices['iPhone 13']),
+          colorScheme: 'light',
+          baseURL: app.url,
+        });
+        contexts.push(context);
+        const page = await context.newPage();
+        const { headers, script } = injection(platform, app.url, bridgeEndpoint(platform));
+        const bridge = new NativeBridge(page, platform, state, headers, STAND_INS, network);
+        bridges.push(bridge);
+        pages.push(page);
+        await page.exposeBinding(BINDING, (_source, message: string) => bridge.receive(message));
+        await page.addInitScript(recordViolations);
+        // At document start, before the app's own scripts, as the WebView injects it.
+        await page.addInitScript({ content: script });
+        page.on('pageerror', (error) => pageProblems.push(`page error: ${String(error)}`));
+        page.on('console', (message) => {
+          if (message.type() === 'error') pageProblems.push(`console error: ${message.text()}`);
+        });
+        await page.goto('/');
+        return page;
+      },
+      async pressBack(page) {
+        if (platform !== 'android') throw new Error('iOS has no back button');
+        const bridge = bridgeOf(page);
+        const canGoBack = await page.evaluate(
+          () => (window as unknown as { navigation?: { canGoBack: boolean } }).navigation?.canGoBack ?? false,
+        );
+        if (!bridge.hasListeners('App', 'backButton')) {
+          if (canGoBack) await page.goBack();
+          return;
+        }
+        await bridge.notify('App', 'backButton', { canGoBack });
+        // Bridge.triggerJSEvent("backbutton", "document").
+        await page.evaluate(() =>
+          (
+            window as unknown as { Capacitor: { triggerEvent(name: string, target: string): void } }
+          ).Capacitor.triggerEvent('backbutton', 'document'),
+        );
+      },
+      async called(page, pluginId, methodName) {
+        let timer: NodeJS.Timeout | undefined;
+        const late = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`no call of ${pluginId}.${methodName}`)), 10_000);
+        });
+        try {
+          await Promise.race([bridgeOf(page).called(pluginId, methodName), late]);
+        } finally {
+          clearTimeout(timer);
+        }
+      },
+      async problems() {
+        const violations: string[] = [];
+        for (const page of pages) {
+          if (page.isClosed()) continue;
+          violations.push(
+            ...(await page.evaluate(
+              () => (window as unknown as { __karovexViolations: string[] }).__karovexViolations,
+            )),
+          );
+        }
+        return [
+          ...pageProblems,
+          ...violations.map((v) => `CSP violation: ${v}`),
+          ...bridges.flatMap((b) => b.problems),
+          ...refused.map((url) => `refused address: ${url}`),
+          ...browserBoxRequests.map((url) => `the page used the browser path: ${url}`),
+        ];
+      },
+    };
+    return result;
+  };
+
+  return {
+    box,
+    unreachable: unreachable.url,
+    phone,
+    async reset() {
+      await Promise.all(contexts.splice(0).map((context) => context.close()));
+      browserBoxRequests.length = 0;
+      await control('POST', '/_sim/reset');
+    },
+    async close() {
+      await browser.close();
+      await unreachable.close();
+      await app.close();
+      await sim.close();
+    },
+  };
+}
+
+/** The phone harness of one test file: started before its first test, closed after its last. */
+export function usePhoneHarness(): PhoneHarness {
+  let started: Awaited<ReturnType<typeof startPhoneHarness>> | undefined;
+  before(async () => {
+    started = await startPhoneHarness();
+  });
+  after(() => started?.close());
+  beforeEach(() => started?.reset());
+  const current = () => {
+    if (started === undefined) throw new Error('The harness is started before the first test');
+    return started;
+  };
+  return {
+    get box() {
+      return current().box;
+    },
+    get unreachable() {
+      return current().unreachable;
+    },
+    phone: (platform, state) => current().phone(platform, state),
+  };
+}

@@ -1,0 +1,247 @@
+// What the native side of Capacitor injects into the WebView, built from the sources that ship in
+// the pinned npm packages, so the page meets the same globals, plugin headers and bridge script.
+
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Platform = 'android' | 'ios';
+
+export interface PluginMethodHeader {
+  readonly name: string;
+  readonly rtype?: string;
+}
+
+export interface PluginHeader {
+  readonly name: string;
+  readonly methods: readonly PluginMethodHeader[];
+}
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const MODULES = join(ROOT, 'node_modules');
+const ANDROID_CORE = join(MODULES, '@capacitor/android/capacitor/src/main');
+const IOS_CORE = join(MODULES, '@capacitor/ios/Capacitor/Capacitor');
+
+const read = (path: string): string => readFileSync(path, 'utf8');
+
+function filesUnder(dir: string, ending: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return filesUnder(path, ending);
+    return name.endsWith(ending) ? [path] : [];
+  });
+}
+
+/** The bridge script each platform injects: `native-bridge.js` from its own package. */
+export function bridgeScript(platform: Platform): string {
+  return read(
+    platform === 'android'
+      ? join(ANDROID_CORE, 'assets/native-bridge.js')
+      : join(IOS_CORE, 'assets/native-bridge.js'),
+  );
+}
+
+// --- Android -------------------------------------------------------------------------------
+
+/**
+ * A plugin class's exported methods, as `PluginHandle.indexMethods` finds them: every method
+ * annotated `@PluginMethod`, its `returnType` defaulting to "promise" (`PluginMethod.java`).
+ */
+function javaMethods(source: string): PluginMethodHeader[] {
+  const found: PluginMethodHeader[] = [];
+  const pattern =
+    /@PluginMethod(?:\(\s*returnType\s*=\s*PluginMethod\.RETURN_(\w+)\s*\))?(?:\s*@\w+(?:\([^)]*\))?)*\s*public\s+void\s+(\w+)\s*\(/g;
+  for (const [, rtype = 'PROMISE', name = ''] of source.matchAll(pattern)) {
+    const type = rtype.toLowerCase();
+    // JSExport.createPluginMethodHeader leaves `rtype` out for "none".
+    found.push(type === 'none' ? { name } : { name, rtype: type });
+  }
+  return found;
+}
+
+function javaPlugin(path: string, base: readonly PluginMethodHeader[]): PluginHeader | null {
+  const source = read(path);
+  const annotation =
+    /@CapacitorPlugin\b(?:\s*\(([\s\S]*?)\))?\s*public\s+class\s+(\w+)\s+extends\s+Plugin\b/.exec(source);
+  if (annotation === null) return null;
+  // PluginHandle.getId: the annotation's name, else the class's simple name.
+  const name = /\bname\s*=\s*"([^"]+)"/.exec(annotation[1] ?? '')?.[1] ?? annotation[2] ?? '';
+  const own = javaMethods(source);
+  // Class.getMethods also finds the public annotated methods of `Plugin` itself.
+  return { name, methods: [...own, ...base.filter((m) => !own.some((o) => o.name === m.name))] };
+}
+
+/** The plugins the Android app registers: Bridge.registerAllPlugins's own, then the project's. */
+function androidHeaders(): PluginHeader[] {
+  const javaRoot = join(ANDROID_CORE, 'java/com/getcapacitor');
+  const base = javaMethods(read(join(javaRoot, 'Plugin.java')));
+  const builtIn = [
+    ...read(join(javaRoot, 'Bridge.java')).matchAll(
+      /registerPlugin\(com\.getcapacitor\.plugin\.(\w+)\.class\)/g,
+    ),
+  ]
+    .map(([, cls]) => javaPlugin(join(javaRoot, 'plugin', `${cls}.java`), base))
+    .filter((header) => header !== null);
+  // The project's plugins are those `cap sync` wrote into the committed Gradle settings.
+  const settings = read(join(ROOT, 'android/capacitor.settings.gradle'));
+  const projects = [...settings.matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)]
+    .map(([, dir = '']) => join(ROOT, dir))
+    .filter((dir) => !dir.endsWith('@capacitor/android/capacitor'));
+  const installed = projects.flatMap((dir) =>
+    filesUnder(join(dir, 'src/main/java'), '.java')
+      .map((file) => javaPlugin(file, base))
+      .filter((header) => header !== null),
+  );
+  return [...builtIn, ...installed];
+}
+
+/** JSExport.getPluginJS: one object per plugin under Capacitor.Plugins, then the headers. */
+function androidPluginJs(headers: readonly PluginHeader[]): string {
+  const lines = ['// Begin: Capacitor Plugin JS'];
+  for (const plugin of headers) {
+    lines.push(
+      `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar p = (a.Plugins = a.Plugins || {});\nvar t = (p['${plugin.name}'] = {});\nt.addListener = function(eventName, callback) {\n  return w.Capacitor.addListener('${plugin.name}', eventName, callback);\n}`,
+    );
+    for (const method of plugin.methods) {
+      if (method.name === 'addListener' || method.name === 'removeListener') continue;
+      lines.push(methodJs(plugin.name, method, 'android'));
+    }
+    lines.push('})(window);\n');
+  }
+  return `${lines.join('\n')}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`;
+}
+
+// --- iOS -----------------------------------------------------------------------------------
+
+/** A plugin's `jsName` and its `pluginMethods` list of `CAPPluginMethod(name:returnType:)`. */
+function swiftPlugin(path: string): { name: string; methods: PluginMethodHeader[] } | null {
+  const source = read(path);
+  const name = /\bjsName\s*=\s*"([^"]+)"/.exec(source)?.[1];
+  if (name === undefined) return null;
+  const methods = [
+    ...source.matchAll(/CAPPluginMethod\(\s*name:\s*"(\w+)",\s*returnType:\s*CAPPluginReturn(\w+)\s*\)/g),
+  ].map(([, method = '', type = '']) => ({ name: method, rtype: type.toLowerCase() }));
+  return { name, methods };
+}
+
+/**
+ * JSExport.createPluginHeader: five methods every plugin answers, then its own;
+ * createPluginHeaderMethod leaves `rtype` out for "none".
+ */
+function swiftHeader(plugin: { name: string; methods: PluginMethodHeader[] }): PluginHeader {
+  const always: PluginMethodHeader[] = [
+    { name: 'addListener' },
+    { name: 'removeListener' },
+    { name: 'removeAllListeners', rtype: 'promise' },
+    { name: 'checkPermissions', rtype: 'promise' },
+    { name: 'requestPermissions', rtype: 'promise' },
+  ];
+  return {
+    name: plugin.name,
+    methods: [...always, ...plugin.methods.map((m) => (m.rtype === 'none' ? { name: m.name } : m))],
+  };
+}
+
+/** The plugins the iOS app registers: CapacitorBridge.registerPlugins's own, then the project's. */
+function iosHeaders(): { header: PluginHeader; methods: PluginMethodHeader[] }[] {
+  const builtIn = filesUnder(join(IOS_CORE, 'Plugins'), '.swift')
+    .map(swiftPlugin)
+    .filter((plugin) => plugin !== null);
+  // The project's plugins are the packages `cap sync` wrote into the committed Package.swift.
+  const manifest = read(join(ROOT, 'ios/App/CapApp-SPM/Package.swift'));
+  const installed = [...manifest.matchAll(/path:\s*"(?:\.\.\/)+(node_modules\/[^"]+)"/g)].flatMap(
+    ([, dir = '']) =>
+      filesUnder(join(ROOT, dir, 'ios/Sources'), '.swift')
+        .map(swiftPlugin)
+        .filter((plugin) => plugin !== null),
+  );
+  return [...builtIn, ...installed].map((plugin) => ({
+    header: swiftHeader(plugin),
+    methods: plugin.methods,
+  }));
+}
+
+/** JSExport.exportJS (iOS): the plugin object, then its header pushed onto PluginHeaders. */
+function iosPluginJs(plugin: { header: PluginHeader; methods: PluginMethodHeader[] }): string {
+  const name = plugin.header.name;
+  const lines = [
+    `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar p = (a.Plugins = a.Plugins || {});\nvar t = (p['${name}'] = {});\nt.addListener = function(eventName, callback) {\nreturn w.Capacitor.addListener('${name}', eventName, callback);\n}\nt.removeAllListeners = function() {\nreturn w.Capacitor.nativePromise('${name}', 'removeAllListeners');\n}`,
+    ...plugin.methods.map((method) =>
+      methodJs(name, { name: method.name, rtype: method.rtype ?? 'none' }, 'ios'),
+    ),
+    '})(window);',
+    `(function(w) {\nvar a = (w.Capacitor = w.Capacitor || {});\nvar h = (a.PluginHeaders = a.PluginHeaders || []);\nh.push(${JSON.stringify(plugin.header)});\n})(window);`,
+  ];
+  return lines.join('\n');
+}
+
+/** JSExport.generateMethodJS (Android) and JSExport.generateMethod (iOS). */
+function methodJs(plugin: string, method: PluginMethodHeader, platform: Platform): string {
+  const type = method.rtype ?? 'none';
+  const end = platform === 'ios' ? ';' : '';
+  const args = type === 'callback' ? '_options, _callback' : '_options';
+  const call =
+    type === 'promise'
+      ? `return w.Capacitor.nativePromise('${plugin}', '${method.name}', _options)${end}`
+      : type === 'callback'
+        ? `return w.Capacitor.nativeCallback('${plugin}', '${method.name}', _options, _callback)${end}`
+        : `return w.Capacitor.nativeCallback('${plugin}', '${method.name}', _options)${end}`;
+  return `t['${method.name}'] = function(${args}) {\n${call}\n}`;
+}
+
+// --- What goes in at document start ----------------------------------------------------------
+
+/** The project's Capacitor config as `cap sync` copied it into each native project. */
+function nativeConfig(platform: Platform): { plugins?: Record<string, { enabled?: boolean }> } {
+  const path =
+    platform === 'android'
+      ? 'android/app/src/main/assets/capacitor.config.json'
+      : 'ios/App/App/capacitor.config.json';
+  return JSON.parse(read(join(ROOT, path))) as { plugins?: Record<string, { enabled?: boolean }> };
+}
+
+export interface Injection {
+  /** Every plugin the native side registers, by name. */
+  readonly headers: readonly PluginHeader[];
+  /** The script, in the order the platform injects its parts. */
+  readonly script: string;
+}
+
+/**
+ * Everything the native side puts in the page before the app's own scripts, for a release build
+ * (not debuggable, so DEBUG and logging are off). `bridgeEndpoint` stands in for what the
+ * WebView itself provides: `androidBridge` (WebViewCompat.addWebMessageListener) or
+ * `webkit.messageHandlers.bridge` (WKUserContentController).
+ */
+export function injection(platform: Platform, serverUrl: string, bridgeEndpoint: string): Injection {
+  const config = nativeConfig(platform);
+  const enabled = (plugin: string): boolean => config.plugins?.[plugin]?.enabled === true;
+  if (platform === 'android') {
+    const headers = androidHeaders();
+    // Bridge.getJSInjector and JSInjector.getScriptString: global, local URL, bridge, plugins.
+    // The project has no Cordova plugins, so the Cordova parts are empty.
+    const script = [
+      bridgeEndpoint,
+      // CapacitorHttp.load and CapacitorCookies.load add these through addJavascriptInterface;
+      // `isEnabled` reads the plugin's `enabled` config (CapacitorHttp.isEnabled).
+      `window.CapacitorHttpAndroidInterface = { isEnabled: function() { return ${enabled('CapacitorHttp')}; } };`,
+      `window.CapacitorCookiesAndroidInterface = { isEnabled: function() { return ${enabled('CapacitorCookies')}; }, setCookie: function() {} };`,
+      // JSExport.getGlobalJS
+      'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+      `window.WEBVIEW_SERVER_URL = '${serverUrl}';`,
+      bridgeScript('android'),
+      androidPluginJs(headers),
+    ].join('\n\n');
+    return { headers, script };
+  }
+  const plugins = iosHeaders();
+  // CapacitorBridge.exportCoreJS (JSExport.exportCapacitorGlobalJS, exportBridgeJS), then
+  // registerPlugins (JSExport.exportJS per plugin): each a document-start user script.
+  const script = [
+    bridgeEndpoint,
+    `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }; window.WEBVIEW_SERVER_URL = '${serverUrl}'; window.CapacitorNativeConfig = { cookiesEnabled: ${enabled('CapacitorCookies')}, httpEnabled: ${enabled('CapacitorHttp')} };`,
+    bridgeScript('ios'),
+    ...plugins.map(iosPluginJs),
+  ].join('\n\n');
+  return { headers: plugins.map((plugin) => plugin.header), script };
+}

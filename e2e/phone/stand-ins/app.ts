@@ -1,0 +1,18 @@
+import { NativeRejection, type PluginStandIn } from './registry.ts';
+
+/**
+ * @capacitor/app. The back button is the bridge's (`pressBack`), since the system raises it,
+ * not a call; listeners are the bridge's too (Plugin.addListener).
+ */
+export const app: PluginStandIn = {
+  // AppPlugin.java `minimizeApp`: moveTaskToBack, then resolves. AppPlugin.swift `minimizeApp`:
+  // call.unimplemented(), which rejects with "not implemented" and code "UNIMPLEMENTED".
+  minimizeApp: (_call, { platform, phone }) => {
+    if (platform === 'ios') throw new NativeRejection('not implemented', 'UNIMPLEMENTED');
+    phone.leaves.push('minimizeApp');
+  },
+  // AppPlugin `exitApp` (both): resolves and finishes the app.
+  exitApp: (_call, { phone }) => {
+    phone.leaves.push('exitApp');
+  },
+};

@@ -1,0 +1,61 @@
+import type { PhoneState } from '../phone.ts';
+import { NativeRejection, type NativeCall, type NativeContext, type PluginStandIn } from './registry.ts';
+
+/** PreferencesConfiguration.DEFAULTS.group (Android), Preferences.init(for:) (iOS). */
+export const DEFAULT_GROUP = 'CapacitorStorage';
+
+/**
+ * One group's values. Android keeps a SharedPreferences file named after the group
+ * (Preferences.java constructor); iOS keeps one UserDefaults and prefixes each key with
+ * "<group>." (Preferences.swift, `prefix`).
+ */
+function store(phone: PhoneState, group: string) {
+  if (phone.platform === 'android') {
+    let file = phone.sharedPreferences.get(group);
+    if (file === undefined) phone.sharedPreferences.set(group, (file = new Map()));
+    const values = file;
+    return {
+      get: (key: string) => values.get(key),
+      set: (key: string, value: string) => void values.set(key, value),
+      remove: (key: string) => void values.delete(key),
+      keys: () => [...values.keys()],
+    };
+  }
+  const prefix = `${group}.`;
+  const defaults = phone.userDefaults;
+  return {
+    get: (key: string) => defaults.get(prefix + key),
+    set: (key: string, value: string) => void defaults.set(prefix + key, value),
+    remove: (key: string) => void defaults.delete(prefix + key),
+    keys: () => [...defaults.keys()].filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)),
+  };
+}
+
+function keyOf(call: NativeCall): string {
+  const key = call.options['key'];
+  // PreferencesPlugin.java `get`/`set`/`remove`: "Must provide key" (PreferencesPlugin.swift too).
+  if (typeof key !== 'string') throw new NativeRejection('Must provide key');
+  return key;
+}
+
+// The group a `configure` call chose lasts as long as the plugin instance.
+const current = (context: NativeContext) =>
+  store(context.phone, (context.instance.get('Preferences.group') as string | undefined) ?? DEFAULT_GROUP);
+
+export const preferences: PluginStandIn = {
+  // PreferencesPlugin `configure`: the group, default "CapacitorStorage".
+  configure: (call, context) => {
+    const group = call.options['group'];
+    context.instance.set('Preferences.group', typeof group === 'string' ? group : DEFAULT_GROUP);
+  },
+  // PreferencesPlugin `get`: { value } with null for a missing key (JSObject.NULL).
+  get: (call, context) => ({ value: current(context).get(keyOf(call)) ?? null }),
+  // PreferencesPlugin `set`: stores the value as the string it was given.
+  set: (call, context) => {
+    const key = keyOf(call);
+    const value = call.options['value'];
+    current(context).set(key, typeof value === 'string' ? value : String(value));
+  },
+  remove: (call, context) => current(context).remove(keyOf(call)),
+  keys: (_call, context) => ({ keys: current(context).keys() }),
+};
