@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: 'app.karovex.remote',
   appName: 'KaRoVEX',
   webDir: 'www',
+  // Capacitor's bridge logs every plugin call with its options in debug builds, the new WiFi
+  // password among them. The app's debug log still shows in the WebView's inspector.
+  loggingBehavior: 'none',
   android: {
     // Android shows errorPath's page instead of the app on an older Android System WebView.
     // Two floors meet here, and the higher one holds:

@@ -192,12 +192,30 @@ function methodJs(plugin: string, method: PluginMethodHeader, platform: Platform
 // --- What goes in at document start ----------------------------------------------------------
 
 /** The project's Capacitor config as `cap sync` copied it into each native project. */
-function nativeConfig(platform: Platform): { plugins?: Record<string, { enabled?: boolean }> } {
+interface NativeConfig {
+  loggingBehavior?: string;
+  plugins?: Record<string, { enabled?: boolean }>;
+}
+
+function nativeConfig(platform: Platform): NativeConfig {
   const path =
     platform === 'android'
       ? 'android/app/src/main/assets/capacitor.config.json'
       : 'ios/App/App/capacitor.config.json';
-  return JSON.parse(read(join(ROOT, path))) as { plugins?: Record<string, { enabled?: boolean }> };
+  return JSON.parse(read(join(ROOT, path))) as NativeConfig;
+}
+
+/**
+ * The phones are modelled as debug builds, the ones developers run, where the bridge's logging
+ * is most open: CapConfig's constructor (Android) and InstanceConfiguration (iOS) turn it on for
+ * "production" always, for "debug" (the default) in debuggable builds, and never for "none".
+ * With it on, the bridge writes every call's options to the console (logToNative).
+ */
+const DEBUGGABLE = true;
+
+function loggingEnabled(config: NativeConfig): boolean {
+  const behavior = (config.loggingBehavior ?? 'debug').toLowerCase();
+  return behavior === 'production' || (behavior === 'debug' && DEBUGGABLE);
 }
 
 export interface Injection {
@@ -208,14 +226,15 @@ export interface Injection {
 }
 
 /**
- * Everything the native side puts in the page before the app's own scripts, for a release build
- * (not debuggable, so DEBUG and logging are off). `bridgeEndpoint` stands in for what the
+ * Everything the native side puts in the page before the app's own scripts, for a debug build
+ * (DEBUG on, logging as the synced config says). `bridgeEndpoint` stands in for what the
  * WebView itself provides: `androidBridge` (WebViewCompat.addWebMessageListener) or
  * `webkit.messageHandlers.bridge` (WKUserContentController).
  */
 export function injection(platform: Platform, serverUrl: string, bridgeEndpoint: string): Injection {
   const config = nativeConfig(platform);
   const enabled = (plugin: string): boolean => config.plugins?.[plugin]?.enabled === true;
+  const globals = `window.Capacitor = { DEBUG: ${DEBUGGABLE}, isLoggingEnabled: ${loggingEnabled(config)}, Plugins: {} };`;
   if (platform === 'android') {
     const headers = androidHeaders();
     // Bridge.getJSInjector and JSInjector.getScriptString: global, local URL, bridge, plugins.
@@ -227,7 +246,7 @@ export function injection(platform: Platform, serverUrl: string, bridgeEndpoint:
       `window.CapacitorHttpAndroidInterface = { isEnabled: function() { return ${enabled('CapacitorHttp')}; } };`,
       `window.CapacitorCookiesAndroidInterface = { isEnabled: function() { return ${enabled('CapacitorCookies')}; }, setCookie: function() {} };`,
       // JSExport.getGlobalJS
-      'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+      globals,
       `window.WEBVIEW_SERVER_URL = '${serverUrl}';`,
       bridgeScript('android'),
       androidPluginJs(headers),
@@ -239,7 +258,7 @@ export function injection(platform: Platform, serverUrl: string, bridgeEndpoint:
   // registerPlugins (JSExport.exportJS per plugin): each a document-start user script.
   const script = [
     bridgeEndpoint,
-    `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }; window.WEBVIEW_SERVER_URL = '${serverUrl}'; window.CapacitorNativeConfig = { cookiesEnabled: ${enabled('CapacitorCookies')}, httpEnabled: ${enabled('CapacitorHttp')} };`,
+    `${globals} window.WEBVIEW_SERVER_URL = '${serverUrl}'; window.CapacitorNativeConfig = { cookiesEnabled: ${enabled('CapacitorCookies')}, httpEnabled: ${enabled('CapacitorHttp')} };`,
     bridgeScript('ios'),
     ...plugins.map(iosPluginJs),
   ].join('\n\n');

@@ -73,7 +73,12 @@ for (const platform of PLATFORMS) {
       const phone = harness.phone(platform);
       const page = await phone.open();
       const seen: string[] = [];
-      page.on('console', (message) => seen.push(`console ${message.type()}: ${message.text()}`));
+      // The arguments too: the bridge's own call log hands the whole call to console.dir.
+      const consoleArgs: Promise<unknown>[] = [];
+      page.on('console', (message) => {
+        seen.push(`console ${message.type()}: ${message.text()}`);
+        for (const arg of message.args()) consoleArgs.push(arg.jsonValue().catch(() => undefined));
+      });
       page.on('request', (request) => seen.push(`request ${request.url()} ${request.postData() ?? ''}`));
       await openScreen(page, 'Password Change');
       // Ionic's iOS mode adds a hidden clone of a focused input for its scroll assist.
@@ -115,6 +120,7 @@ for (const platform of PLATFORMS) {
           location.href,
         ])),
       ];
+      seen.push(...(await Promise.all(consoleArgs)).map((arg) => `console argument ${JSON.stringify(arg)}`));
       assert.deepEqual([...seen, ...stored].filter(carries), []);
       assert.deepEqual(await phone.problems(), []);
     });
