@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { type BrowserContextOptions, devices } from 'playwright-core';
@@ -129,3 +130,71 @@ test('a screen held sideways passes the accessibility checks', async () => {
   const page = await openOn({ ...devices['Pixel 7 landscape'], colorScheme: 'dark' }, 'Home', '0 Starts');
   await check(page, 'Home held sideways');
 });
+
+/**
+ * What the page shows cut off or broken: text that ends in an ellipsis because it does not fit
+ * (shadow roots included, where Ionic's titles and labels clip), and words that a line break
+ * splits in two (a break after a hyphen is a word's own). A count, a number and its unit alone
+ * in a text such as "0 Starts", is one word.
+ */
+function textFaults(): string[] {
+  const faults: string[] = [];
+  const roots: (Document | ShadowRoot)[] = [document];
+  // Shadow roots found on the way join the list being walked.
+  for (const root of roots) {
+    for (const element of Array.from(root.querySelectorAll('*'))) {
+      if (element.shadowRoot) roots.push(element.shadowRoot);
+      if (getComputedStyle(element).textOverflow !== 'ellipsis') continue;
+      if (element.scrollWidth > element.clientWidth) {
+        const text = element.textContent?.trim() || (root instanceof ShadowRoot ? root.host.textContent : '');
+        faults.push(`cut off: "${text?.trim().replace(/\s+/g, ' ')}"`);
+      }
+    }
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const words = /^\s*\d+\s+\S+\s*$/.test(text) ? /\S.*\S/g : /[^\s-]+-?/g;
+      for (const word of text.matchAll(words)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        // Boxes on one line share their middle; a box whose middle is off the first's is on another.
+        const middle = (box: DOMRect) => box.top + box.height / 2;
+        const [first, ...rest] = Array.from(range.getClientRects()).filter((box) => box.width > 0);
+        if (
+          first !== undefined &&
+          rest.some((box) => Math.abs(middle(box) - middle(first)) > first.height / 2)
+        ) {
+          faults.push(`broken: "${word[0]}"`);
+        }
+      }
+    }
+  }
+  return faults;
+}
+
+const smallPhones = [
+  ['a 320-point-wide iPhone', devices['iPhone SE']],
+  ['a 360-point-wide Android phone', devices['Pixel 9']],
+] as const;
+
+for (const [phone, device] of smallPhones) {
+  test(`on ${phone} no text is cut off and no word is broken, on any screen or in the menu`, async () => {
+    const page = await openOn(device, 'Home', '0 Starts');
+    const faults: string[] = [];
+    for (const [title, shown] of screens) {
+      if (title !== 'Home') await openScreen(page, title);
+      await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
+      await dismissToasts(page);
+      faults.push(...(await page.evaluate(textFaults)).map((fault) => `${title}: ${fault}`));
+    }
+    await page
+      .locator('.ion-page:not(.ion-page-hidden) app-header-bar')
+      .getByRole('button', { name: 'Menu' })
+      .click();
+    await expect(page.locator('ion-menu').getByRole('button', { name: 'System' })).toBeVisible();
+    await animationsSettled(page);
+    faults.push(...(await page.evaluate(textFaults)).map((fault) => `the menu: ${fault}`));
+    assert.deepEqual(faults, []);
+  });
+}
