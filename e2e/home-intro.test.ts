@@ -11,11 +11,14 @@ const harness = useHarness();
 // Home's first card row is plain markup styled as Ionic's item with an avatar and a two-line
 // label. Here it is swapped, in place, for that very item (defined once the side menu has
 // loaded), and both must draw the same pixels: in either look, light or dark, upright or
-// sideways. An Ionic upgrade that restyles its item fails here.
+// sideways. An Ionic upgrade that restyles its item fails here. One difference is the app's own:
+// the second line is Ionic's Android grey in both looks (its iPhone grey is too faint to read),
+// so Ionic's item is given that grey too.
 const phones = [
   ['Android', devices['Pixel 7']],
   ['iPhone', devices['iPhone 14']],
   ['Android, sideways', devices['Pixel 7 landscape']],
+  ['iPhone, sideways', devices['iPhone 14 landscape']],
 ] as const;
 
 for (const [phone, device] of phones) {
@@ -43,7 +46,8 @@ for (const [phone, device] of phones) {
         item.setAttribute('lines', 'none');
         item.innerHTML =
           '<ion-avatar slot="start"><img src="assets/icon.svg" alt=""></ion-avatar>' +
-          '<ion-label><h2>Remote Generator Controller</h2><p>Made by the KaRoVEX remote team</p></ion-label>';
+          '<ion-label><h2>Remote Generator Controller</h2>' +
+          '<p style="color: var(--ion-text-color-step-400, #666666)">Made by the KaRoVEX remote team</p></ion-label>';
         intro.replaceWith(item);
         const label = item.querySelector('ion-label') as HTMLElement;
         while (!item.classList.contains('hydrated') || !label.classList.contains('hydrated')) {

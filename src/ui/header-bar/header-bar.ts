@@ -21,10 +21,14 @@ for (const define of [defineHeader, defineToolbar, defineButtons, defineMenuButt
         <ion-buttons slot="start">
           <ion-menu-button [autoHide]="false" aria-label="Menu" (click)="menu.press()" />
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
   `,
+  // Ionic's title is one line cut short with an ellipsis; on a narrow phone it wraps instead.
+  styles: '.title-text { white-space: normal; }',
   // Lets the page lay out ion-header as if it were its own child.
   host: { style: 'display: contents' },
   changeDetection: ChangeDetectionStrategy.OnPush,

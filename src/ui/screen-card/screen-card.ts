@@ -34,9 +34,12 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
       vertical-align: top;
     }
 
-    /* Ionic's grey card text falls short of 4.5:1 on the app's tinted background. */
+    /*
+     * Ionic's grey card text falls short of 4.5:1 on the app's tinted background. The theme's
+     * text step keeps it dark grey in light mode and light grey on the dark palette's cards.
+     */
     ion-card-content {
-      color: #4d4d4d;
+      color: var(--ion-text-color-step-300, #4d4d4d);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

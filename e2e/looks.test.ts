@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { type BrowserContextOptions, devices } from 'playwright-core';
+
+import { assertAccessible } from './support/axe.ts';
+import { expect, type Page } from './support/expect.ts';
+import { useHarness } from './support/harness.ts';
+import { openScreen, timeField } from './support/screens.ts';
+import { animationsSettled } from './support/settle.ts';
+
+const harness = useHarness();
+
+/** The two looks Ionic gives the app (from the phone's user agent), each in both colour schemes. */
+const looks = [
+  ['Android', devices['Pixel 7'], 'light'],
+  ['Android', devices['Pixel 7'], 'dark'],
+  ['iPhone', devices['iPhone 14'], 'light'],
+  ['iPhone', devices['iPhone 14'], 'dark'],
+] as const;
+
+/** Every screen, with what it shows once it is fully drawn (the fetching screens: their toast). */
+const screens = [
+  ['Home', '0 Starts'],
+  ['Turn Off Timer', 'Turn-Off Time'],
+  ['Turn On Timer', 'Turn-On Time'],
+  ['Cancel Timer', 'Cancel Turn-on Timer'],
+  ['Set Time', 'Update Time'],
+  ['Settings', 'Generator Settings Fetched.'],
+  ['Battery Saving Settings', 'Battery Saving Settings Fetched.'],
+  ['Generator Run Hours', 'Generator Run Hours Fetched.'],
+  ['Password Change', 'Change Password'],
+  ['System', 'Restore Factory Defaults'],
+] as const;
+
+/** What these tests use of Ionic's toast element. */
+type Toast = HTMLElement & { duration: number; dismiss(): Promise<boolean> };
+
+/**
+ * Opens the app on a phone and, unless it is Home, on `title`, once the screen is fully drawn.
+ * Toasts stay up until dismissed, so a check never meets one leaving.
+ */
+async function openOn(context: BrowserContextOptions, title: string, shown: string): Promise<Page> {
+  const page = await harness.openApp({
+    context,
+    beforeApp: () =>
+      document.addEventListener(
+        'ionToastWillPresent',
+        (event) => ((event.target as Toast).duration = 0),
+        true,
+      ),
+  });
+  if (title !== 'Home') await openScreen(page, title);
+  await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
+  return page;
+}
+
+/** A toast spans the whole screen (letting taps through), which hides the screen from axe's colour check. */
+async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(Array.from(document.querySelectorAll<Toast>('ion-toast'), (toast) => toast.dismiss())),
+  );
+}
+
+async function check(page: Page, what: string): Promise<void> {
+  await animationsSettled(page);
+  await assertAccessible(page, what);
+}
+
+for (const [phone, device, colorScheme] of looks) {
+  const look = `${phone}, ${colorScheme}`;
+  const context = { ...device, colorScheme };
+
+  describe(`readable in the ${look} look`, () => {
+    for (const [title, shown] of screens) {
+      test(`${title} passes the accessibility checks`, async () => {
+        const page = await openOn(context, title, shown);
+        await dismissToasts(page);
+        await check(page, `${title} (${look})`);
+      });
+    }
+
+    test('the progress overlay, a toast, an alert and the side menu pass the accessibility checks', async () => {
+      await harness.box.fault('start', 'hold');
+      const page = await openOn(context, 'Home', '0 Starts');
+      const startGen = page.getByRole('button', { name: 'Start Gen', exact: true });
+      await startGen.click();
+      await expect(page.getByText('Starting GEN...')).toBeVisible();
+      await check(page, `the progress overlay (${look})`);
+
+      await harness.box.release('start');
+      await expect(page.getByText('Generator ON.')).toBeVisible();
+      await check(page, `a toast (${look})`);
+      await dismissToasts(page);
+
+      await page.evaluate(() => localStorage.setItem('karovex.dev.wifi', 'Home-WiFi'));
+      await startGen.click();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toBeVisible();
+      await check(page, `an alert (${look})`);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toBeHidden();
+
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.locator('ion-menu').getByRole('button', { name: 'System' })).toBeVisible();
+      await check(page, `the side menu (${look})`);
+    });
+
+    test('the open select and the open time picker pass the accessibility checks', async () => {
+      const page = await openOn(context, 'Battery Saving Settings', 'Battery Saving Settings Fetched.');
+      await dismissToasts(page);
+      await page.getByRole('switch', { name: 'Battery Saving Activated' }).click();
+
+      await page.locator('ion-select:not(.select-disabled)').click();
+      const choices = page.getByRole('alertdialog', { name: 'Battery Saving Mode' });
+      await expect(choices).toBeVisible();
+      await check(page, `the open select (${look})`);
+      await page.keyboard.press('Escape');
+      await expect(choices).toBeHidden();
+
+      const startTime = timeField(page, 'Battery Saving Start Time');
+      await startTime.field.click();
+      await startTime.opened();
+      await check(page, `the open time picker (${look})`);
+    });
+  });
+}
+
+test('a screen held sideways passes the accessibility checks', async () => {
+  const page = await openOn({ ...devices['Pixel 7 landscape'], colorScheme: 'dark' }, 'Home', '0 Starts');
+  await check(page, 'Home held sideways');
+});
+
+/**
+ * What the page shows cut off or broken: text that ends in an ellipsis because it does not fit
+ * (shadow roots included, where Ionic's titles and labels clip), and words that a line break
+ * splits in two (a break after a hyphen is a word's own). A count, a number and its unit alone
+ * in a text such as "0 Starts", is one word.
+ */
+function textFaults(): string[] {
+  const faults: string[] = [];
+  const roots: (Document | ShadowRoot)[] = [document];
+  // Shadow roots found on the way join the list being walked.
+  for (const root of roots) {
+    for (const element of Array.from(root.querySelectorAll('*'))) {
+      if (element.shadowRoot) roots.push(element.shadowRoot);
+      if (getComputedStyle(element).textOverflow !== 'ellipsis') continue;
+      if (element.scrollWidth > element.clientWidth) {
+        const text = element.textContent?.trim() || (root instanceof ShadowRoot ? root.host.textContent : '');
+        faults.push(`cut off: "${text?.trim().replace(/\s+/g, ' ')}"`);
+      }
+    }
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const words = /^\s*\d+\s+\S+\s*$/.test(text) ? /\S.*\S/g : /[^\s-]+-?/g;
+      for (const word of text.matchAll(words)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        // Boxes on one line share their middle; a box whose middle is off the first's is on another.
+        const middle = (box: DOMRect) => box.top + box.height / 2;
+        const [first, ...rest] = Array.from(range.getClientRects()).filter((box) => box.width > 0);
+        if (
+          first !== undefined &&
+          rest.some((box) => Math.abs(middle(box) - middle(first)) > first.height / 2)
+        ) {
+          faults.push(`broken: "${word[0]}"`);
+        }
+      }
+    }
+  }
+  return faults;
+}
+
+const smallPhones = [
+  ['a 320-point-wide iPhone', devices['iPhone SE']],
+  ['a 360-point-wide Android phone', devices['Pixel 9']],
+] as const;
+
+for (const [phone, device] of smallPhones) {
+  test(`on ${phone} no text is cut off and no word is broken, on any screen or in the menu`, async () => {
+    const page = await openOn(device, 'Home', '0 Starts');
+    const faults: string[] = [];
+    for (const [title, shown] of screens) {
+      if (title !== 'Home') await openScreen(page, title);
+      await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
+      await dismissToasts(page);
+      faults.push(...(await page.evaluate(textFaults)).map((fault) => `${title}: ${fault}`));
+    }
+    await page
+      .locator('.ion-page:not(.ion-page-hidden) app-header-bar')
+      .getByRole('button', { name: 'Menu' })
+      .click();
+    await expect(page.locator('ion-menu').getByRole('button', { name: 'System' })).toBeVisible();
+    await animationsSettled(page);
+    faults.push(...(await page.evaluate(textFaults)).map((fault) => `the menu: ${fault}`));
+    assert.deepEqual(faults, []);
+  });
+}
