@@ -6,6 +6,7 @@ import { type BrowserContextOptions, devices } from 'playwright-core';
 import { assertAccessible } from './support/axe.ts';
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
+import { MENU } from './support/menu.ts';
 import { openScreen, timeField } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
@@ -17,20 +18,6 @@ const looks = [
   ['Android', devices['Pixel 7'], 'dark'],
   ['iPhone', devices['iPhone 14'], 'light'],
   ['iPhone', devices['iPhone 14'], 'dark'],
-] as const;
-
-/** Every screen, with what it shows once it is fully drawn (the fetching screens: their toast). */
-const screens = [
-  ['Home', '0 Starts'],
-  ['Turn Off Timer', 'Turn-Off Time'],
-  ['Turn On Timer', 'Turn-On Time'],
-  ['Cancel Timer', 'Cancel Turn-on Timer'],
-  ['Set Time', 'Update Time'],
-  ['Settings', 'Generator Settings Fetched.'],
-  ['Battery Saving Settings', 'Battery Saving Settings Fetched.'],
-  ['Generator Run Hours', 'Generator Run Hours Fetched.'],
-  ['Password Change', 'Change Password'],
-  ['System', 'Restore Factory Defaults'],
 ] as const;
 
 /** What these tests use of Ionic's toast element. */
@@ -62,21 +49,16 @@ async function dismissToasts(page: Page): Promise<void> {
   );
 }
 
-async function check(page: Page, what: string): Promise<void> {
-  await animationsSettled(page);
-  await assertAccessible(page, what);
-}
-
 for (const [phone, device, colorScheme] of looks) {
   const look = `${phone}, ${colorScheme}`;
   const context = { ...device, colorScheme };
 
   describe(`readable in the ${look} look`, () => {
-    for (const [title, shown] of screens) {
+    for (const { title, shown } of MENU) {
       test(`${title} passes the accessibility checks`, async () => {
         const page = await openOn(context, title, shown);
         await dismissToasts(page);
-        await check(page, `${title} (${look})`);
+        await assertAccessible(page, `${title} (${look})`);
       });
     }
 
@@ -86,24 +68,24 @@ for (const [phone, device, colorScheme] of looks) {
       const startGen = page.getByRole('button', { name: 'Start Gen', exact: true });
       await startGen.click();
       await expect(page.getByText('Starting GEN...')).toBeVisible();
-      await check(page, `the progress overlay (${look})`);
+      await assertAccessible(page, `the progress overlay (${look})`);
 
       await harness.box.release('start');
       await expect(page.getByText('Generator ON.')).toBeVisible();
-      await check(page, `a toast (${look})`);
+      await assertAccessible(page, `a toast (${look})`);
       await dismissToasts(page);
 
       await page.evaluate(() => localStorage.setItem('karovex.dev.wifi', 'Home-WiFi'));
       await startGen.click();
       const alert = page.getByRole('alertdialog');
       await expect(alert).toBeVisible();
-      await check(page, `an alert (${look})`);
+      await assertAccessible(page, `an alert (${look})`);
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toBeHidden();
 
       await page.getByRole('button', { name: 'Menu' }).click();
       await expect(page.locator('ion-menu').getByRole('button', { name: 'System' })).toBeVisible();
-      await check(page, `the side menu (${look})`);
+      await assertAccessible(page, `the side menu (${look})`);
     });
 
     test('the open select and the open time picker pass the accessibility checks', async () => {
@@ -114,21 +96,21 @@ for (const [phone, device, colorScheme] of looks) {
       await page.locator('ion-select:not(.select-disabled)').click();
       const choices = page.getByRole('alertdialog', { name: 'Battery Saving Mode' });
       await expect(choices).toBeVisible();
-      await check(page, `the open select (${look})`);
+      await assertAccessible(page, `the open select (${look})`);
       await page.keyboard.press('Escape');
       await expect(choices).toBeHidden();
 
       const startTime = timeField(page, 'Battery Saving Start Time');
       await startTime.field.click();
       await startTime.opened();
-      await check(page, `the open time picker (${look})`);
+      await assertAccessible(page, `the open time picker (${look})`);
     });
   });
 }
 
 test('a screen held sideways passes the accessibility checks', async () => {
   const page = await openOn({ ...devices['Pixel 7 landscape'], colorScheme: 'dark' }, 'Home', '0 Starts');
-  await check(page, 'Home held sideways');
+  await assertAccessible(page, 'Home held sideways');
 });
 
 /**
@@ -182,7 +164,7 @@ for (const [phone, device] of smallPhones) {
   test(`on ${phone} no text is cut off and no word is broken, on any screen or in the menu`, async () => {
     const page = await openOn(device, 'Home', '0 Starts');
     const faults: string[] = [];
-    for (const [title, shown] of screens) {
+    for (const { title, shown } of MENU) {
       if (title !== 'Home') await openScreen(page, title);
       await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
       await dismissToasts(page);

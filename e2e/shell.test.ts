@@ -198,7 +198,10 @@ describe('the Android back button', () => {
 
 test('the menu lists the screens in the app’s order, each with its icon', async () => {
   const page = await harness.openApp();
-  assert.deepEqual(await shownMenu(page), MENU);
+  assert.deepEqual(
+    await shownMenu(page),
+    MENU.map(({ title, icon }) => ({ title, icon })),
+  );
 });
 
 test('a tap on Menu before the side menu is made still opens it', async () => {

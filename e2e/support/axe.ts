@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import { animationsSettled } from './settle.ts';
+
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -19,8 +21,12 @@ interface AxeViolation {
   nodes: { target: string[] }[];
 }
 
-/** Runs axe-core over what the page shows now and fails on any violation but the accepted one. */
+/**
+ * Runs axe-core over what the page shows once its animations have ended (a half-faded alert has
+ * colours nobody reads) and fails on any violation but the accepted one.
+ */
 export async function assertAccessible(page: Page, what: string): Promise<void> {
+  await animationsSettled(page);
   await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
