@@ -90,7 +90,9 @@ const buttonsOf = (alert: Locator): Promise<string[]> =>
     .locator('button.alert-button')
     .evaluateAll((buttons) =>
       buttons.map((b) =>
-        b.classList.contains('alert-button-role-cancel') ? `${b.textContent} (cancel)` : (b.textContent ?? ''),
+        b.classList.contains('alert-button-role-cancel')
+          ? `${b.textContent} (cancel)`
+          : (b.textContent ?? ''),
       ),
     );
 
@@ -128,7 +130,9 @@ for (const platform of PLATFORMS) {
         await phone.called(page, 'NativeSettings', fix.method);
         // Closed at once: Android answers only when the user comes back from the settings.
         await expect(alert).toBeHidden();
-        assert.deepEqual(phone.state.settingsCalls, [{ method: fix.method, options: { option: fix.option } }]);
+        assert.deepEqual(phone.state.settingsCalls, [
+          { method: fix.method, options: { option: fix.option } },
+        ]);
         assert.deepEqual(phone.state.settingsShown, [fix.shown]);
         for (const back of phone.state.settingsOpen.splice(0)) back();
         await expect(button(page, '0 Starts')).toBeVisible();
