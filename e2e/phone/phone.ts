@@ -23,6 +23,17 @@ export interface PhoneState {
   prompts: number;
   /** Calls of the App plugin that leave the app, in order. */
   readonly leaves: ('minimizeApp' | 'exitApp')[];
+  /**
+   * Whether the system opens a settings screen the app asks for: "unavailable" is iOS's
+   * `canOpenURL` saying no, "refused" its `open` completing without success (iOS only).
+   */
+  settingsAnswer: 'opens' | 'unavailable' | 'refused';
+  /** Every call of the settings plugin, with its options as the native side received them. */
+  readonly settingsCalls: { method: string; options: Record<string, unknown> }[];
+  /** The settings screens the system showed, as intent actions (Android) or URLs (iOS). */
+  readonly settingsShown: string[];
+  /** Android: a settings screen over the app, and what the user's coming back answers. */
+  readonly settingsOpen: (() => void)[];
 }
 
 export function newPhone(platform: Platform, state: Partial<Omit<PhoneState, 'platform'>> = {}): PhoneState {
@@ -38,6 +49,10 @@ export function newPhone(platform: Platform, state: Partial<Omit<PhoneState, 'pl
     userDefaults: new Map(),
     prompts: 0,
     leaves: [],
+    settingsAnswer: 'opens',
+    settingsCalls: [],
+    settingsShown: [],
+    settingsOpen: [],
     ...state,
   };
 }

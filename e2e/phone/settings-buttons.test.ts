@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { expect } from '../support/expect.ts';
+import { button } from '../support/screens.ts';
+import { NOT_CONNECTED, WIFI_OFF } from '../support/texts.ts';
+import { type Phone, type Platform, PLATFORMS, usePhoneHarness } from './harness.ts';
+import type { PhoneState } from './phone.ts';
+import { NAME_WITHHELD } from './texts.ts';
+
+const harness = usePhoneHarness();
+
+/** The settings button of an alert, the plugin call it makes, and the screen the system shows. */
+interface Fix {
+  readonly button: string;
+  readonly method: 'openAndroid' | 'openIOS';
+  readonly option: string;
+  readonly shown: string;
+}
+
+interface Alert {
+  readonly name: string;
+  readonly text: string;
+  /** The phone as the guard's cases have it for this alert. */
+  readonly phone: Partial<Omit<PhoneState, 'platform'>>;
+  /** The settings button, or null where the phone has none to offer. */
+  readonly fix: Readonly<Record<Platform, Fix | null>>;
+}
+
+const APP_DETAILS: Readonly<Record<Platform, Fix>> = {
+  android: {
+    button: 'Open Settings',
+    method: 'openAndroid',
+    option: 'application_details',
+    shown: 'ACTION_APPLICATION_DETAILS_SETTINGS package:app.karovex.remote',
+  },
+  ios: {
+    button: 'Open Settings',
+    method: 'openIOS',
+    option: 'app',
+    shown: 'UIApplication.openSettingsURLString',
+  },
+};
+
+const WIFI_LIST: Fix = {
+  button: 'WiFi Settings',
+  method: 'openAndroid',
+  option: 'wifi',
+  shown: 'ACTION_WIFI_SETTINGS',
+};
+
+// iOS lets an app open only its own page in the settings.
+const alerts: Alert[] = [
+  { name: 'the withheld-name alert', text: NAME_WITHHELD, phone: { location: 'denied' }, fix: APP_DETAILS },
+  {
+    name: 'the not-connected alert',
+    text: NOT_CONNECTED,
+    phone: { ssid: 'Home-WiFi' },
+    fix: { android: WIFI_LIST, ios: null },
+  },
+  {
+    name: 'the WiFi-off alert',
+    text: WIFI_OFF,
+    phone: { wifiEnabled: false },
+    fix: { android: WIFI_LIST, ios: null },
+  },
+];
+
+/** The failures each system's plugin can answer with. */
+const FAILURES: Readonly<Record<Platform, readonly PhoneState['settingsAnswer'][]>> = {
+  // NativeSettingsPlugin.java rejects only an option it does not know.
+  android: ['unavailable'],
+  ios: ['unavailable', 'refused'],
+};
+
+/** Opens the app and taps "Start Gen" until the guard's alert shows `text`. */
+async function showAlert(phone: Phone, text: string): Promise<{ page: Page; alert: Locator }> {
+  const page = await phone.open();
+  await button(page, 'Start Gen').click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.getByText(text, { exact: true })).toBeVisible();
+  return { page, alert };
+}
+
+/** The alert's buttons in order, each with the role Ionic gave it. */
+const buttonsOf = (alert: Locator): Promise<string[]> =>
+  alert
+    .locator('button.alert-button')
+    .evaluateAll((buttons) =>
+      buttons.map((b) =>
+        b.classList.contains('alert-button-role-cancel')
+          ? `${b.textContent} (cancel)`
+          : (b.textContent ?? ''),
+      ),
+    );
+
+/** Nothing reached the box, over the native transport or any other way. */
+async function nothingSent(phone: Phone): Promise<void> {
+  assert.deepEqual(phone.sent(), []);
+  assert.deepEqual(await harness.box.requests(), []);
+  assert.deepEqual(await harness.box.foreignRequests(), []);
+}
+
+for (const platform of PLATFORMS) {
+  describe(`${platform}: the guard's alerts and the phone's settings`, () => {
+    for (const { name, text, phone: state, fix: fixes } of alerts) {
+      const fix = fixes[platform];
+      const shown = fix === null ? ['OK (cancel)'] : ['OK (cancel)', fix.button];
+
+      test(`${name} shows ${shown.join(', ')}; "OK" closes it and opens nothing`, async () => {
+        const phone = harness.phone(platform, state);
+        const { page, alert } = await showAlert(phone, text);
+        assert.deepEqual(await buttonsOf(alert), shown);
+        await alert.getByRole('button', { name: 'OK', exact: true }).click();
+        await expect(alert).toBeHidden();
+        await expect(button(page, '0 Starts')).toBeVisible();
+        assert.deepEqual(phone.state.settingsCalls, []);
+        await nothingSent(phone);
+        assert.deepEqual(await phone.problems(), []);
+      });
+
+      if (fix === null) continue;
+
+      test(`${name}: "${fix.button}" calls ${fix.method} with "${fix.option}" and closes the alert`, async () => {
+        const phone = harness.phone(platform, state);
+        const { page, alert } = await showAlert(phone, text);
+        await alert.getByRole('button', { name: fix.button, exact: true }).click();
+        await phone.called(page, 'NativeSettings', fix.method);
+        // Closed at once: Android answers only when the user comes back from the settings.
+        await expect(alert).toBeHidden();
+        assert.deepEqual(phone.state.settingsCalls, [
+          { method: fix.method, options: { option: fix.option } },
+        ]);
+        assert.deepEqual(phone.state.settingsShown, [fix.shown]);
+        for (const back of phone.state.settingsOpen.splice(0)) back();
+        await expect(button(page, '0 Starts')).toBeVisible();
+        await nothingSent(phone);
+        assert.deepEqual(await phone.problems(), []);
+      });
+
+      for (const failure of FAILURES[platform]) {
+        test(`${name}: "${fix.button}" when the settings are ${failure} leaves the app as it was`, async () => {
+          const phone = harness.phone(platform, { ...state, settingsAnswer: failure });
+          const { page, alert } = await showAlert(phone, text);
+          await alert.getByRole('button', { name: fix.button, exact: true }).click();
+          await phone.called(page, 'NativeSettings', fix.method);
+          await expect(alert).toBeHidden();
+          assert.deepEqual(phone.state.settingsCalls, [
+            { method: fix.method, options: { option: fix.option } },
+          ]);
+          assert.deepEqual(phone.state.settingsShown, []);
+          // The app still answers as before: the same alert, and nothing else shown beside it.
+          await button(page, 'Start Gen').click();
+          await expect(alert.getByText(text, { exact: true })).toBeVisible();
+          assert.equal(await page.getByRole('alertdialog').count(), 1);
+          assert.equal(await page.locator('ion-toast:visible').count(), 0);
+          await expect(button(page, '0 Starts')).toBeVisible();
+          await nothingSent(phone);
+          assert.deepEqual(await phone.problems(), []);
+        });
+      }
+    }
+  });
+}
