@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import { expect } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import type { FaultKind } from '../simulator/server.ts';
-import { UNEXPECTED, NOT_CONNECTED, WIFI_OFF } from './support/texts.ts';
+import { NAME_WITHHELD, NOT_CONNECTED, UNEXPECTED, WIFI_OFF } from './support/texts.ts';
 import { button } from './support/screens.ts';
 
 const harness = useHarness();
@@ -156,11 +156,7 @@ describe('the network guard', () => {
     ['a network that is not the box', 'Home-WiFi-5G', NOT_CONNECTED],
     ['the bare product word', 'KaRoVEX', NOT_CONNECTED],
     ['WiFi switched off', 'off', WIFI_OFF],
-    [
-      'a phone that withholds the network name',
-      'withheld',
-      "This app cannot see the name of your WiFi network: your phone shows it only to apps allowed to use your location. Please allow KaRoVEX to use your precise location in your phone's settings, make sure Location is turned ON, and try again.",
-    ],
+    ['a phone that withholds the network name', 'withheld', NAME_WITHHELD],
   ] as const;
   for (const [why, wifi, alertText] of refusals) {
     test(`refuses ${why} with its alert and sends nothing`, async () => {

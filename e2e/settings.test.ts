@@ -7,18 +7,8 @@ import { expect, type Page } from './support/expect.ts';
 import { type Harness, useHarness } from './support/harness.ts';
 import { MENU, shownMenu } from './support/menu.ts';
 import { openScreen } from './support/screens.ts';
-import { UNEXPECTED, NOT_CONNECTED } from './support/texts.ts';
+import { FACTORY_CAPTIONS, FETCHED, NOT_CONNECTED, UNEXPECTED } from './support/texts.ts';
 
-const FETCHED = 'Generator Settings Fetched.';
-/** The simulator's factory settings, as the box reads them back. */
-const FACTORY_CAPTIONS = [
-  'Generator Start Cycles: 3',
-  'Ignition Duration: 1500mS',
-  'Interval Between Starts: 5000mS',
-  'Stop Delay: 1000mS',
-  'Maximum Stop Hold Time: 10000mS',
-  'Engine Vibration Threshold: 50%',
-];
 const EMPTY_CAPTIONS = [
   'Generator Start Cycles:',
   'Ignition Duration: mS',

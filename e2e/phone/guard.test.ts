@@ -6,7 +6,7 @@ import { button } from '../support/screens.ts';
 import { NOT_CONNECTED, WIFI_OFF } from '../support/texts.ts';
 import { type Platform, PLATFORMS, usePhoneHarness } from './harness.ts';
 import type { PhoneState } from './phone.ts';
-import { NAME_WITHHELD } from './texts.ts';
+import { NAME_WITHHELD } from '../support/texts.ts';
 
 const harness = usePhoneHarness();
 

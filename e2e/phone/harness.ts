@@ -9,7 +9,8 @@ import {
   type RunningSimulator,
   startSimulator,
 } from '../../simulator/server.ts';
-import { findChromium } from '../support/chromium.ts';
+import { CHROMIUM_FLAGS, findChromium } from '../support/chromium.ts';
+import { simulatorControl } from '../support/harness.ts';
 import { BINDING, bridgeEndpoint, NativeBridge } from './bridge.ts';
 import { injection, type Platform } from './native-sources.ts';
 import { newPhone, type PhoneState } from './phone.ts';
@@ -75,15 +76,6 @@ function recordViolations(): void {
   );
 }
 
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 async function startPhoneHarness() {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
@@ -103,15 +95,7 @@ async function startPhoneHarness() {
   const browser: Browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   const contexts: BrowserContext[] = [];
 
-  const control = async (method: string, path: string, body?: unknown): Promise<Response> => {
-    const response = await fetch(sim.url + path, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-    return response;
-  };
+  const control = simulatorControl(sim.url);
   const json = async <T>(method: string, path: string, body?: unknown): Promise<T> =>
     (await (await control(method, path, body)).json()) as T;
 

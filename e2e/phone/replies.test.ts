@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { expect } from '../support/expect.ts';
 import { button, openScreen } from '../support/screens.ts';
 import { PLATFORMS, usePhoneHarness } from './harness.ts';
-import { FACTORY_CAPTIONS, FETCH_REFUSED, FETCHED } from './texts.ts';
+import { FACTORY_CAPTIONS, FETCH_REFUSED, FETCHED } from '../support/texts.ts';
 
 const harness = usePhoneHarness();
 

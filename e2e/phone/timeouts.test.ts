@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { openScreen } from '../support/screens.ts';
 import { type Phone, PLATFORMS, usePhoneHarness } from './harness.ts';
-import { FETCH_FAILED } from './texts.ts';
+import { FETCH_FAILED } from '../support/texts.ts';
 
 const harness = usePhoneHarness();
 

@@ -6,7 +6,7 @@ import type { FaultKind } from '../../simulator/server.ts';
 import { expect } from '../support/expect.ts';
 import { openScreen } from '../support/screens.ts';
 import { type Phone, PLATFORMS, usePhoneHarness } from './harness.ts';
-import { FETCH_FAILED } from './texts.ts';
+import { FETCH_FAILED } from '../support/texts.ts';
 
 const harness = usePhoneHarness();
 

@@ -4,6 +4,16 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
+/** Without the background-networking flags Chromium keeps dialling out, which this machine refuses. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Chromium from `CHROMIUM_PATH`, or the first one on PATH; null when there is none. */
 export function findChromium(): string | null {
   const configured = process.env['CHROMIUM_PATH'];

@@ -16,7 +16,7 @@ import {
   startSimulator,
 } from '../../simulator/server.ts';
 import { type AppServer, startAppServer } from '../../scripts/app-server.ts';
-import { findChromium } from './chromium.ts';
+import { CHROMIUM_FLAGS, findChromium } from './chromium.ts';
 
 /** What a browser test needs: the simulated box, the built app in front of it, and Chromium. */
 export interface Harness {
@@ -90,19 +90,25 @@ function recordPage(): void {
   );
 }
 
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 /** What a test file may change about its simulated box. */
 export interface HarnessOptions {
   /** How long the box is unreachable after it accepted a reboot, password change or factory reset. */
   readonly rebootMs?: number;
+}
+
+/** A call of the simulator's control API under `/_sim/`; anything but a 2xx answer throws. */
+export function simulatorControl(
+  simUrl: string,
+): (method: string, path: string, body?: unknown) => Promise<Response> {
+  return async (method, path, body) => {
+    const response = await fetch(simUrl + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+    return response;
+  };
 }
 
 export async function startHarness({ rebootMs }: HarnessOptions = {}): Promise<Harness> {
@@ -118,15 +124,7 @@ export async function startHarness({ rebootMs }: HarnessOptions = {}): Promise<H
   const app: AppServer = await startAppServer('www', sim.url);
   const browser: Browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
 
-  const control = async (method: string, path: string, body?: unknown): Promise<Response> => {
-    const response = await fetch(sim.url + path, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-    return response;
-  };
+  const control = simulatorControl(sim.url);
 
   const box: BoxControl = {
     reset: async () => void (await control('POST', '/_sim/reset')),

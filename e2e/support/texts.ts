@@ -9,3 +9,22 @@ export const NOT_CONNECTED =
 
 /** The guard's alert with WiFi switched off. */
 export const WIFI_OFF = 'Your device WiFi is not turned ON. Please turn it ON and then connect to KaRoVEX.';
+
+/** The guard's alert when the phone keeps the network's name back. */
+export const NAME_WITHHELD =
+  "This app cannot see the name of your WiFi network: your phone shows it only to apps allowed to use your location. Please allow KaRoVEX to use your precise location in your phone's settings, make sure Location is turned ON, and try again.";
+
+/** The Settings screen's toasts for a fetch: taken, refused by the box, and no reply. */
+export const FETCHED = 'Generator Settings Fetched.';
+export const FETCH_REFUSED = 'ERROR: Generator Settings could not be fetched.';
+export const FETCH_FAILED = 'ERROR: Could not fetch Generator Settings.';
+
+/** The simulator's factory settings, as the Settings screen shows them. */
+export const FACTORY_CAPTIONS = [
+  'Generator Start Cycles: 3',
+  'Ignition Duration: 1500mS',
+  'Interval Between Starts: 5000mS',
+  'Stop Delay: 1000mS',
+  'Maximum Stop Hold Time: 10000mS',
+  'Engine Vibration Threshold: 50%',
+];
