@@ -83,6 +83,7 @@ interface FirstTap {
   toClick: number;
   /** The click dispatched → the start request at the box. */
   clickToBox: number;
+  /** What the page's stamps were corrected by to match the box's clock. */
   clockSkew: number;
 }
 
