@@ -4,8 +4,10 @@ export interface Probe {
   visibleAt: number | null;
   /** Centre of "Start Gen" in that frame. */
   target: { x: number; y: number } | null;
-  /** Wall-clock stamps of every pointerdown, as the event was created. */
-  pointerdowns: number[];
+  /** Wall-clock stamp of the last pointerdown, as the event was created. */
+  pointerdown: number | null;
+  /** Wall-clock stamp of the last click, as it reached the page (before any of the page's listeners). */
+  click: number | null;
   /** Delays of the timeouts set and neither run nor cleared yet, and of the intervals not cleared. */
   timers(): { timeouts: number[]; intervals: number[] };
 }
@@ -19,7 +21,7 @@ declare global {
 
 /**
  * Runs in the page before any of its own scripts: watches every animation frame for "Start Gen"
- * to be on screen, stamps every pointerdown and keeps track of the timers still to run.
+ * to be on screen, stamps pointerdowns and clicks and keeps track of the timers still to run.
  * Self-contained, as Playwright serialises it.
  */
 export function installProbe(): void {
@@ -29,7 +31,8 @@ export function installProbe(): void {
   const probe: Probe = {
     visibleAt: null,
     target: null,
-    pointerdowns: [],
+    pointerdown: null,
+    click: null,
     timers: () => ({ timeouts: [...timeouts.values()], intervals: [...intervals.values()] }),
   };
   window.__bench = probe;
@@ -60,15 +63,17 @@ export function installProbe(): void {
   // Either clears either kind, as in the browser.
   window.clearTimeout = ((id?: number) => (clear(id), clearT(id))) as typeof clearTimeout;
   window.clearInterval = ((id?: number) => (clear(id), clearI(id))) as typeof clearInterval;
-  addEventListener(
-    'pointerdown',
-    (event) => probe.pointerdowns.push(performance.timeOrigin + event.timeStamp),
-    {
-      capture: true,
-    },
-  );
+  // Only the last of each is kept: the heap cycles click thousands of times.
+  addEventListener('pointerdown', (event) => (probe.pointerdown = performance.timeOrigin + event.timeStamp), {
+    capture: true,
+  });
+  // A click's own timeStamp is the pointerup's; the page can act only once the click is dispatched.
+  addEventListener('click', () => (probe.click = performance.timeOrigin + performance.now()), {
+    capture: true,
+  });
   const shown = (): DOMRect | null => {
-    for (const button of document.querySelectorAll('ion-button')) {
+    // Ionic's button in the apps, a plain one in the bare page.
+    for (const button of document.querySelectorAll('ion-button, button')) {
       if ((button.textContent ?? '').replace(/\s+/g, ' ').trim() !== 'Start Gen') continue;
       const box = button.getBoundingClientRect();
       const inView = box.width > 0 && box.height > 0 && box.top >= 0 && box.bottom <= innerHeight;

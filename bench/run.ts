@@ -27,11 +27,12 @@ const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
     throttle: { type: 'string', default: '1,4' },
-    cycles: { type: 'string', default: '20,200' },
+    cycles: { type: 'string', default: '20,200,1000' },
     'no-build': { type: 'boolean', default: false },
     'no-heap': { type: 'boolean', default: false },
     app: { type: 'string', default: 'bench/.out/app' },
     baseline: { type: 'string', default: 'bench/.out/baseline' },
+    bare: { type: 'string', default: 'bench/bare' },
     json: { type: 'string' },
     help: { type: 'boolean', default: false },
   },
@@ -41,18 +42,22 @@ if (args.help) {
   console.log(`npm run bench [-- options]
   --runs N          interleaved runs per build and CPU rate (default 7; each figure is their median)
   --throttle 1,4    CPU throttling rates
-  --cycles 20,200   start/stop cycles after which the heap is taken
+  --cycles 20,200,1000
+                    start/stop cycles after which the heap is taken
   --no-build        use the builds already in --app and --baseline
   --no-heap         skip the heap figure
   --app DIR         the app build to measure (default bench/.out/app, built from src/)
   --baseline DIR    the blank app build (default bench/.out/baseline, built from bench/baseline/)
+  --bare DIR        the bare page, whose click only calls fetch (default bench/bare)
   --json FILE       also write every sample to FILE`);
   process.exit(0);
 }
 
 const RUNS = Number(args.runs);
 const RATES = args.throttle.split(',').map(Number);
-const [FEW_CYCLES, MANY_CYCLES] = args.cycles.split(',').map(Number) as [number, number];
+const CYCLES = args.cycles.split(',').map(Number);
+/** Consecutive pairs of heap points: the spans whose growth is figure 6. */
+const SPANS = CYCLES.slice(1).map((to, i) => [CYCLES[i] ?? 0, to] as const);
 
 const ng = (...rest: string[]) =>
   execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', ...rest], {
@@ -69,15 +74,26 @@ const served = (dir: string) => (existsSync(join(dir, 'browser', 'index.html')) 
 
 type Build = 'baseline' | 'app';
 const BUILDS: Build[] = ['baseline', 'app'];
+/** The two builds, and the bare page that only takes part in the first tap. */
+type Served = Build | 'bare';
+
+/** A tap on "Start Gen" once the page has settled. */
+interface FirstTap {
+  /** The pointerdown's stamp → the click dispatched in the page: the browser's share. */
+  toClick: number;
+  /** The click dispatched → the start request at the box. */
+  clickToBox: number;
+  /** What the page's stamps were corrected by to match the box's clock. */
+  clockSkew: number;
+}
 
 interface Sample {
   visible: number;
   scripts: { raw: number; gzip: number; brotli: number };
-  tap: number;
+  tap: FirstTap;
   settings: number | null;
   firstSightTap: number | null;
   firstSightFromStart: number | null;
-  clockSkew: number;
 }
 
 const executablePath = findChromium();
@@ -87,10 +103,15 @@ const browser: Browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
 });
 const sim = await startSimulator({ startSequenceMs: 0, stopSequenceMs: 0, log: () => undefined });
-const roots: Record<Build, string> = { baseline: served(args.baseline), app: served(args.app) };
-const servers: Record<Build, BenchServer> = {
+const roots: Record<Served, string> = {
+  baseline: served(args.baseline),
+  app: served(args.app),
+  bare: args.bare,
+};
+const servers: Record<Served, BenchServer> = {
   baseline: await startBenchServer(roots.baseline, sim.url),
   app: await startBenchServer(roots.app, sim.url),
+  bare: await startBenchServer(roots.bare, sim.url),
 };
 
 const compressed = new Map<string, { raw: number; gzip: number; brotli: number }>();
@@ -109,7 +130,7 @@ function sizes(file: string) {
 }
 
 async function openPhone(
-  build: Build,
+  build: Served,
   rate: number,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: servers[build].url });
@@ -137,7 +158,40 @@ async function clockOffset(page: Page): Promise<number> {
   return offset;
 }
 
-const lastPointerdown = (page: Page) => page.evaluate(() => window.__bench.pointerdowns.at(-1) ?? NaN);
+const lastPointerdown = (page: Page) => page.evaluate(() => window.__bench.pointerdown ?? NaN);
+
+/** Everything preloaded at idle has arrived and run. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
+
+/** Taps "Start Gen" at `target` and times the tap against the start request's arrival at the box. */
+async function tapStart(page: Page, build: Served, target: { x: number; y: number }): Promise<FirstTap> {
+  const offset = await clockOffset(page);
+  const start = servers[build].nextArrival('/api/generator/start');
+  await page.mouse.click(target.x, target.y);
+  const arrival = await start;
+  const { pointerdown, click } = await page.evaluate(() => ({
+    pointerdown: window.__bench.pointerdown ?? NaN,
+    click: window.__bench.click ?? NaN,
+  }));
+  return { toClick: click - pointerdown, clickToBox: arrival.at - (click + offset), clockSkew: offset };
+}
+
+/** The physical limit of figure 3: the same settled tap, on a page whose click only calls fetch. */
+async function bareRun(rate: number): Promise<FirstTap> {
+  const { context, page } = await openPhone('bare', rate);
+  try {
+    await page.goto('/');
+    await page.waitForFunction(() => window.__bench.visibleAt !== null, undefined, { polling: 'raf' });
+    const target = await page.evaluate(() => window.__bench.target ?? { x: 0, y: 0 });
+    await settle(page);
+    return await tapStart(page, 'bare', target);
+  } finally {
+    await context.close();
+  }
+}
 
 /** Load, "Start Gen" visible, the script that came before it, a first tap, then the menu. */
 async function settledRun(
@@ -167,14 +221,9 @@ async function settledRun(
       bytes.brotli += size.brotli;
     }
 
-    // Settled: everything preloaded at idle has arrived and run.
-    await page.waitForLoadState('networkidle');
-    await page.waitForTimeout(300);
-    const offset = await clockOffset(page);
-
-    const start = server.nextArrival('/api/generator/start');
-    await page.mouse.click(target.x, target.y);
-    const tap = (await start).at - ((await lastPointerdown(page)) + offset);
+    await settle(page);
+    const tap = await tapStart(page, build, target);
+    const offset = tap.clockSkew;
     await page.getByText('Generator ON.').waitFor();
     await page.locator('ion-loading').waitFor({ state: 'detached' });
 
@@ -199,7 +248,7 @@ async function settledRun(
         settings = (await fetched).at - ((await lastPointerdown(page)) + offset);
       }
     }
-    return { visible: visibleAt, scripts: bytes, tap, settings, clockSkew: offset };
+    return { visible: visibleAt, scripts: bytes, tap, settings };
   } finally {
     await context.close();
   }
@@ -230,12 +279,17 @@ async function firstSightRun(
   }
 }
 
+/** The heap after a forced collection, at one of `--cycles`. */
+interface HeapPoint {
+  cycles: number;
+  /** `Runtime.getHeapUsage`: the whole JS heap, compiled code included. */
+  used: number;
+  /** The objects the page's scripts made, from a heap snapshot: compiled code left out. */
+  script: number;
+}
+
 interface Heap {
-  few: number;
-  many: number;
-  growth: number;
-  /** Growth of the objects the page's scripts made, from heap snapshots: compiled code left out. */
-  scriptGrowth: number;
+  points: HeapPoint[];
   leftOver: number;
   /** Timeouts still to run and intervals not cleared, once the toasts have gone. */
   timers: number;
@@ -243,7 +297,7 @@ interface Heap {
   timerDelays: number[];
 }
 
-/** Heap after a forced collection, after a few and after many start/stop cycles. */
+/** Heap after a forced collection, after each count of start/stop cycles. */
 async function heapRun(build: Build, rate: number): Promise<Heap> {
   const { context, page, cdp } = await openPhone(build, rate);
   try {
@@ -261,14 +315,9 @@ async function heapRun(build: Build, rate: number): Promise<Heap> {
     await cdp.send('Animation.enable');
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 });
 
-    let done = 0;
-    const cycle = async (count: number): Promise<void> => {
-      await startStopCycles(page, done, count);
-      done += count;
-    };
     const overlaysLeft = () =>
       page.evaluate(() => document.querySelectorAll('ion-toast, ion-loading, ion-alert').length);
-    const measure = async (): Promise<{ used: number; script: number }> => {
+    const measure = async (cycles: number): Promise<HeapPoint> => {
       // Every toast has had its 3 s and gone.
       const until = Date.now() + 15_000;
       while ((await overlaysLeft()) > 0 && Date.now() < until) await page.waitForTimeout(200);
@@ -276,19 +325,20 @@ async function heapRun(build: Build, rate: number): Promise<Heap> {
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       const { script } = heapSplit(new HeapSnapshot(JSON.parse(await snapshotText(cdp)) as Snapshot));
-      return { used: usedSize, script };
+      return { cycles, used: usedSize, script };
     };
 
-    await cycle(FEW_CYCLES);
-    const few = await measure();
-    await cycle(MANY_CYCLES - FEW_CYCLES);
-    const many = await measure();
+    const points: HeapPoint[] = [];
+    let done = 0;
+    for (const cycles of CYCLES) {
+      process.stdout.write(`\r${rate}x CPU: heap, ${build}, to ${cycles} cycles      `);
+      await startStopCycles(page, done, cycles - done);
+      done = cycles;
+      points.push(await measure(cycles));
+    }
     const timers = await page.evaluate(() => window.__bench.timers());
     return {
-      few: few.used,
-      many: many.used,
-      growth: (many.used - few.used) / few.used,
-      scriptGrowth: (many.script - few.script) / few.script,
+      points,
       leftOver: await overlaysLeft(),
       timers: timers.timeouts.length + timers.intervals.length,
       timerDelays: [...timers.timeouts, ...timers.intervals.map((delay) => -delay)],
@@ -306,22 +356,29 @@ const median = (values: (number | null)[]): number | null => {
   return known.length % 2 ? upper : ((known[mid - 1] ?? NaN) + upper) / 2;
 };
 
-type Results = Record<Build, { samples: Sample[]; heap: Heap | null }>;
+interface BuildResults {
+  samples: Sample[];
+  heap: Heap | null;
+}
+type Results = Record<Build, BuildResults> & { bare: FirstTap[] };
 const results = new Map<number, Results>();
 const resultsAt = (rate: number): Results => {
   let found = results.get(rate);
   if (!found) {
-    found = { baseline: { samples: [], heap: null }, app: { samples: [], heap: null } };
+    found = { baseline: { samples: [], heap: null }, app: { samples: [], heap: null }, bare: [] };
     results.set(rate, found);
   }
   return found;
 };
+const started = Date.now();
 for (const rate of RATES) {
   const atRate = resultsAt(rate);
   for (let run = 1; run <= RUNS; run++) {
     process.stdout.write(`\r${rate}x CPU: run ${run}/${RUNS} `);
+    // The three first taps one after another, so that they share what else the machine is doing.
     const settled = new Map<Build, Awaited<ReturnType<typeof settledRun>>>();
     for (const build of BUILDS) settled.set(build, await settledRun(build, rate));
+    atRate.bare.push(await bareRun(rate));
     for (const build of BUILDS) {
       const firstSight = await firstSightRun(build, rate);
       const sample = settled.get(build);
@@ -330,34 +387,53 @@ for (const rate of RATES) {
   }
   if (!args['no-heap']) {
     for (const build of BUILDS) {
-      process.stdout.write(`\r${rate}x CPU: heap, ${build}        `);
       atRate[build].heap = await heapRun(build, rate);
     }
   }
   process.stdout.write('\r' + ' '.repeat(40) + '\r');
 }
+const minutes = (Date.now() - started) / 60_000;
 
 await browser.close();
 await Promise.all(Object.values(servers).map((server) => server.close()));
 await sim.close();
 
-// The table: medians per build and rate, the app's ratio to the blank app, and the 4x target.
 const ms = (v: number | null) => (v === null ? 'n/a' : `${v.toFixed(1)} ms`);
+const plusMs = (v: number) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} ms`;
 const kb = (v: number | null) => (v === null ? 'n/a' : `${(v / 1000).toFixed(1)} kB`);
 const mb = (v: number | null) => (v === null ? 'n/a' : `${(v / 1e6).toFixed(2)} MB`);
 const pct = (v: number | null) => (v === null ? 'n/a' : `${(v * 100).toFixed(1)} %`);
+const count = (v: number | null) => (v === null ? 'n/a' : String(v));
 const ratio = (a: number | null, b: number | null) =>
   a === null || b === null || b === 0 ? '' : `${(a / b).toFixed(2)}×`;
+const markdown = (lines: string[][]) => lines.map((cells) => `| ${cells.join(' | ')} |`).join('\n');
+
+let allMet = true;
+/** The app's 4× value held to its target. */
+const verdict = (value: number | null, ok: (v: number) => boolean): string => {
+  if (value === null) return 'n/a';
+  if (ok(value)) return 'yes';
+  allMet = false;
+  return 'NO';
+};
 
 interface Row {
   name: string;
-  pick: (s: { samples: Sample[]; heap: Heap | null }) => number | null;
+  pick: (r: BuildResults) => number | null;
   show: (v: number | null) => string;
+  /** Whether the app's 4× value meets the target, given the blank app's. */
   target?: (app: number, baseline: number | null) => boolean;
   targetText?: string;
   ratio?: boolean;
 }
-const m = (f: (s: Sample) => number | null) => (r: { samples: Sample[] }) => median(r.samples.map(f));
+
+// The main table: medians per build and rate, the app's ratio to the blank app, and the 4× target.
+const m = (f: (s: Sample) => number | null) => (r: BuildResults) => median(r.samples.map(f));
+const heapAt = (r: BuildResults, cycles: number) => r.heap?.points.find((p) => p.cycles === cycles) ?? null;
+const growth = (r: BuildResults, [from, to]: readonly [number, number], of: 'used' | 'script') => {
+  const [a, b] = [heapAt(r, from), heapAt(r, to)];
+  return a && b ? (b[of] - a[of]) / a[of] : null;
+};
 const rows: Row[] = [
   {
     name: '1. navigation → "Start Gen" visible',
@@ -378,12 +454,10 @@ const rows: Row[] = [
   { name: '2. … gzip', pick: m((s) => s.scripts.gzip), show: kb, ratio: true },
   { name: '2. … brotli', pick: m((s) => s.scripts.brotli), show: kb, ratio: true },
   {
-    name: '3. first tap → start request at the box',
-    pick: m((s) => s.tap),
+    name: '3. first tap: click → start request at the box (target: the table below)',
+    pick: m((s) => s.tap.clickToBox),
     show: ms,
     ratio: true,
-    targetText: '≤ 10 ms',
-    target: (a) => a <= 10,
   },
   {
     name: '4. tap at first sight → request at the box',
@@ -408,41 +482,46 @@ const rows: Row[] = [
     targetText: '≤ 100 ms',
     target: (a) => a <= 100,
   },
-  { name: `6. JS heap after GC, ${FEW_CYCLES} cycles`, pick: (r) => r.heap?.few ?? null, show: mb },
-  { name: `6. JS heap after GC, ${MANY_CYCLES} cycles`, pick: (r) => r.heap?.many ?? null, show: mb },
-  {
-    name: `6. heap growth ${FEW_CYCLES} → ${MANY_CYCLES}`,
-    pick: (r) => r.heap?.growth ?? null,
+  ...CYCLES.map((cycles): Row => ({
+    name: `6. JS heap after GC, ${cycles} cycles`,
+    pick: (r) => heapAt(r, cycles)?.used ?? null,
+    show: mb,
+  })),
+  ...SPANS.map((span): Row => ({
+    name: `6. growth ${span[0]} → ${span[1]} of the page's own objects (no compiled code)`,
+    pick: (r) => growth(r, span, 'script'),
     show: pct,
-    targetText: '≤ 5 %',
-    target: (a) => a <= 0.05,
-  },
-  {
-    name: `6. … of the page's own objects (no compiled code)`,
-    pick: (r) => r.heap?.scriptGrowth ?? null,
+    targetText: '≤ 1 %',
+    target: (a) => a <= 0.01,
+  })),
+  ...SPANS.map((span): Row => ({
+    name: `6. growth ${span[0]} → ${span[1]} of the whole JS heap`,
+    pick: (r) => growth(r, span, 'used'),
     show: pct,
-  },
+    targetText: "≤ blank's + 2 points",
+    // Growths are fractions: 2 points is 0.02.
+    target: (a, b) => b !== null && a <= b + 0.02,
+  })),
   {
     name: '6. toasts, overlays, alerts left after',
     pick: (r) => r.heap?.leftOver ?? null,
-    show: (v) => (v === null ? 'n/a' : String(v)),
+    show: count,
     targetText: '0',
     target: (a) => a === 0,
   },
   {
     name: '6. timers still to run after',
     pick: (r) => r.heap?.timers ?? null,
-    show: (v) => (v === null ? 'n/a' : String(v)),
+    show: count,
     targetText: '0',
     target: (a) => a === 0,
   },
 ];
 
-const header = ['Figure (median of ' + RUNS + ' runs)'];
+const header = [`Figure (median of ${RUNS} runs)`];
 for (const rate of RATES) header.push(`${rate}× blank`, `${rate}× app`, `${rate}× ratio`);
 header.push('target at 4×', 'met');
 const lines = [header, header.map(() => '---')];
-let allMet = true;
 for (const row of rows) {
   const cells = [row.name];
   for (const rate of RATES) {
@@ -452,23 +531,77 @@ for (const row of rows) {
   }
   const at4 = results.get(4);
   const base4 = at4 ? row.pick(at4.baseline) : null;
-  const app4 = at4 ? row.pick(at4.app) : null;
-  const met = row.target ? (app4 === null ? 'n/a' : row.target(app4, base4) ? 'yes' : 'NO') : '';
-  if (met === 'NO') allMet = false;
-  cells.push(row.targetText ?? '', met);
+  const { target } = row;
+  cells.push(
+    row.targetText ?? '',
+    target ? verdict(at4 ? row.pick(at4.app) : null, (a) => target(a, base4)) : '',
+  );
   lines.push(cells);
 }
-console.log(lines.map((cells) => `| ${cells.join(' | ')} |`).join('\n'));
+console.log(markdown(lines));
 
-const chromiumVersion = execFileSync(executablePath, ['--version'], { encoding: 'utf8' }).trim();
+// Figure 3 beside the bare page, whose click only calls fetch: what no page can do quicker.
+const PAGES: Served[] = ['baseline', 'app', 'bare'];
+const tapsOf = (r: Results, page: Served): FirstTap[] =>
+  page === 'bare' ? r.bare : r[page].samples.map((s) => s.tap);
+const tapMedian = (f: (t: FirstTap) => number) => (r: Results, page: Served) =>
+  median(tapsOf(r, page).map(f));
+const clickToBox = tapMedian((t) => t.clickToBox);
+/** Click → box over the bare page's, from the medians of the same run; nothing for the bare page itself. */
+const overBare = (r: Results, page: Served) => {
+  const [own, bare] = [clickToBox(r, page), clickToBox(r, 'bare')];
+  return page === 'bare' || own === null || bare === null ? null : own - bare;
+};
+interface TapRow {
+  name: string;
+  of: (r: Results, page: Served) => number | null;
+  show: (v: number | null) => string;
+  target?: (app: number) => boolean;
+  targetText?: string;
+}
+const tapRows: TapRow[] = [
+  { name: "pointerdown → click (the browser's share)", of: tapMedian((t) => t.toClick), show: ms },
+  { name: 'click → start request at the box', of: clickToBox, show: ms },
+  {
+    name: 'pointerdown → start request at the box (the two together)',
+    of: tapMedian((t) => t.toClick + t.clickToBox),
+    show: ms,
+  },
+  {
+    name: "click → box, over the bare page's",
+    of: overBare,
+    show: (v) => (v === null ? '' : plusMs(v)),
+    targetText: '≤ 5 ms',
+    target: (a) => a <= 5,
+  },
+];
+const tapHeader = [`Figure 3, first tap (median of ${RUNS} runs)`];
+for (const rate of RATES) tapHeader.push(`${rate}× blank`, `${rate}× app`, `${rate}× bare page`);
+tapHeader.push('target at 4×', 'met');
+const tapLines = [tapHeader, tapHeader.map(() => '---')];
+for (const row of tapRows) {
+  const cells = [row.name];
+  for (const rate of RATES) for (const page of PAGES) cells.push(row.show(row.of(resultsAt(rate), page)));
+  const at4 = results.get(4);
+  cells.push(row.targetText ?? '', row.target ? verdict(at4 ? row.of(at4, 'app') : null, row.target) : '');
+  tapLines.push(cells);
+}
+console.log('\n' + markdown(tapLines));
+
+// Debian's wrapper script complains on stderr about its own memory check; only the version matters.
+const chromiumVersion = execFileSync(executablePath, ['--version'], {
+  encoding: 'utf8',
+  stdio: ['ignore', 'pipe', 'ignore'],
+}).trim();
 const skews = RATES.flatMap((r) =>
-  BUILDS.flatMap((b) => resultsAt(r)[b].samples.map((s) => Math.abs(s.clockSkew))),
+  PAGES.flatMap((page) => tapsOf(resultsAt(r), page).map((t) => Math.abs(t.clockSkew))),
 );
 console.log(
   `\n${cpus()[0]?.model ?? 'CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; ` +
     `Node ${process.version}; ${chromiumVersion}; Pixel 7 emulation` +
     // A heap-only run takes no timed samples, so it has no clock to check.
-    (skews.length === 0 ? '' : `; largest clock skew seen ${Math.max(...skews).toFixed(2)} ms`),
+    (skews.length === 0 ? '' : `; largest clock skew seen ${Math.max(...skews).toFixed(2)} ms`) +
+    `; ${minutes.toFixed(1)} min`,
 );
 for (const rate of RATES) {
   for (const build of BUILDS) {
