@@ -103,6 +103,24 @@ async function nothingSent(phone: Phone): Promise<void> {
   assert.deepEqual(await harness.box.foreignRequests(), []);
 }
 
+/**
+ * Taps the alert's settings button: the plugin is asked for that one page and the alert closes
+ * at once, since Android answers only when the user comes back from the settings.
+ */
+async function tapSettingsButton(phone: Phone, page: Page, alert: Locator, fix: Fix): Promise<void> {
+  await alert.getByRole('button', { name: fix.button, exact: true }).click();
+  await phone.called(page, 'NativeSettings', fix.method);
+  await expect(alert).toBeHidden();
+  assert.deepEqual(phone.state.settingsCalls, [{ method: fix.method, options: { option: fix.option } }]);
+}
+
+/** Home as it was before the alert: no count changed, nothing sent, nothing went wrong. */
+async function homeAsItWas(phone: Phone, page: Page): Promise<void> {
+  await expect(button(page, '0 Starts')).toBeVisible();
+  await nothingSent(phone);
+  assert.deepEqual(await phone.problems(), []);
+}
+
 for (const platform of PLATFORMS) {
   describe(`${platform}: the guard's alerts and the phone's settings`, () => {
     for (const { name, text, phone: state, fix: fixes } of alerts) {
@@ -115,10 +133,8 @@ for (const platform of PLATFORMS) {
         assert.deepEqual(await buttonsOf(alert), shown);
         await alert.getByRole('button', { name: 'OK', exact: true }).click();
         await expect(alert).toBeHidden();
-        await expect(button(page, '0 Starts')).toBeVisible();
         assert.deepEqual(phone.state.settingsCalls, []);
-        await nothingSent(phone);
-        assert.deepEqual(await phone.problems(), []);
+        await homeAsItWas(phone, page);
       });
 
       if (fix === null) continue;
@@ -126,39 +142,24 @@ for (const platform of PLATFORMS) {
       test(`${name}: "${fix.button}" calls ${fix.method} with "${fix.option}" and closes the alert`, async () => {
         const phone = harness.phone(platform, state);
         const { page, alert } = await showAlert(phone, text);
-        await alert.getByRole('button', { name: fix.button, exact: true }).click();
-        await phone.called(page, 'NativeSettings', fix.method);
-        // Closed at once: Android answers only when the user comes back from the settings.
-        await expect(alert).toBeHidden();
-        assert.deepEqual(phone.state.settingsCalls, [
-          { method: fix.method, options: { option: fix.option } },
-        ]);
+        await tapSettingsButton(phone, page, alert, fix);
         assert.deepEqual(phone.state.settingsShown, [fix.shown]);
         for (const back of phone.state.settingsOpen.splice(0)) back();
-        await expect(button(page, '0 Starts')).toBeVisible();
-        await nothingSent(phone);
-        assert.deepEqual(await phone.problems(), []);
+        await homeAsItWas(phone, page);
       });
 
       for (const failure of FAILURES[platform]) {
         test(`${name}: "${fix.button}" when the settings are ${failure} leaves the app as it was`, async () => {
           const phone = harness.phone(platform, { ...state, settingsAnswer: failure });
           const { page, alert } = await showAlert(phone, text);
-          await alert.getByRole('button', { name: fix.button, exact: true }).click();
-          await phone.called(page, 'NativeSettings', fix.method);
-          await expect(alert).toBeHidden();
-          assert.deepEqual(phone.state.settingsCalls, [
-            { method: fix.method, options: { option: fix.option } },
-          ]);
+          await tapSettingsButton(phone, page, alert, fix);
           assert.deepEqual(phone.state.settingsShown, []);
           // The app still answers as before: the same alert, and nothing else shown beside it.
           await button(page, 'Start Gen').click();
           await expect(alert.getByText(text, { exact: true })).toBeVisible();
           assert.equal(await page.getByRole('alertdialog').count(), 1);
           assert.equal(await page.locator('ion-toast:visible').count(), 0);
-          await expect(button(page, '0 Starts')).toBeVisible();
-          await nothingSent(phone);
-          assert.deepEqual(await phone.problems(), []);
+          await homeAsItWas(phone, page);
         });
       }
     }
