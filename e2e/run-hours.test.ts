@@ -76,11 +76,11 @@ describe('the readings', () => {
 
 describe('a fetch that fails', () => {
   test('shows its progress text while the box has not answered', async () => {
-    await harness.box.fault('run-hours', 'hold');
+    await harness.box.fault('getGenRunHours', 'hold');
     const page = await openRunHours();
     await expect(page.getByText('Getting Generator Run Hours...')).toBeVisible();
     assert.deepEqual(await readings(page), []);
-    await harness.box.release('run-hours');
+    await harness.box.release('getGenRunHours');
     await expect(page.getByText(FETCHED, { exact: true })).toBeVisible();
   });
 
@@ -93,7 +93,7 @@ describe('a fetch that fails', () => {
   ];
   for (const [kind, text] of failures) {
     test(`answered "${kind}" shows "${text}" and no readings`, async () => {
-      await harness.box.fault('run-hours', kind);
+      await harness.box.fault('getGenRunHours', kind);
       const page = await openRunHours();
       await expect(page.getByText(text, { exact: true })).toBeVisible();
       await expect(

@@ -197,7 +197,7 @@ export const ACTIONS: readonly ActionRow[] = [
     group: 'home',
     action: 'Home: Start Gen',
     trigger: (page) => button(page, 'Start Gen').click(),
-    operation: 'start',
+    operation: 'turnOnGen',
     progressText: 'Starting GEN...',
     progressLimitMs: 25_000,
     waitLimitMs: 60_000,
@@ -208,7 +208,7 @@ export const ACTIONS: readonly ActionRow[] = [
     group: 'home',
     action: 'Home: Stop Gen',
     trigger: (page) => button(page, 'Stop Gen').click(),
-    operation: 'stop',
+    operation: 'turnOffGen',
     progressText: 'Stoping GEN...',
     progressLimitMs: 15_000,
     waitLimitMs: 30_000,
@@ -223,7 +223,7 @@ export const ACTIONS: readonly ActionRow[] = [
       await pickTime(page, 'Turn-Off Time');
     },
     trigger: (page) => button(page, 'Activate').click(),
-    operation: 'turn-off',
+    operation: 'setTurnOffTimer',
     progressText: 'Setting Time...',
     waitLimitMs: WAIT_MS,
     texts: fixedForm('Turn-off Time Set.', 'ERROR: Turn-off Time could not be set.'),
@@ -237,7 +237,7 @@ export const ACTIONS: readonly ActionRow[] = [
       await pickTime(page, 'Turn-On Time');
     },
     trigger: (page) => button(page, 'Activate').click(),
-    operation: 'turn-on',
+    operation: 'setTurnOnTimer',
     progressText: 'Setting Time...',
     waitLimitMs: WAIT_MS,
     texts: fixedForm('Turn-on Time Set.', 'ERROR: Turn-on Time could not be set.'),
@@ -248,7 +248,7 @@ export const ACTIONS: readonly ActionRow[] = [
     action: 'Cancel Timer: Cancel Turn-off Timer',
     prepare: (page) => openScreen(page, 'Cancel Timer'),
     trigger: (page) => button(page, 'Cancel Turn-off Timer').click(),
-    operation: 'cancel-turn-off',
+    operation: 'cancelTurnOffTimer',
     progressText: 'Deactivating Timer...',
     waitLimitMs: WAIT_MS,
     texts: fixedForm('Turn-off Timer Canceled.', 'ERROR: Turn-off Timer could not be canceled.'),
@@ -259,7 +259,7 @@ export const ACTIONS: readonly ActionRow[] = [
     action: 'Cancel Timer: Cancel Turn-on Timer',
     prepare: (page) => openScreen(page, 'Cancel Timer'),
     trigger: (page) => button(page, 'Cancel Turn-on Timer').click(),
-    operation: 'cancel-turn-on',
+    operation: 'cancelTurnOnTimer',
     progressText: 'Deactivating Timer...',
     waitLimitMs: WAIT_MS,
     texts: fixedForm('Turn-on Timer Canceled.', 'ERROR: Turn-on Timer could not be canceled.'),
@@ -274,7 +274,7 @@ export const ACTIONS: readonly ActionRow[] = [
       const confirmation = page.getByRole('alertdialog').filter({ hasText: 'CONFIRM UPDATE' });
       await confirmation.getByRole('button', { name: 'YES', exact: true }).click();
     },
-    operation: 'clock',
+    operation: 'setGenTime',
     progressText: 'Setting Time...',
     waitLimitMs: WAIT_MS,
     texts: fixedForm('KaRoVEX device time updated.', 'ERROR: Time could not be set.'),
@@ -287,7 +287,7 @@ export const ACTIONS: readonly ActionRow[] = [
     group: 'settings',
     action: 'Settings: fetch on loading',
     trigger: (page) => openScreen(page, 'Settings'),
-    operation: 'get-settings',
+    operation: 'getGenSettings',
     readsFields: true,
     progressText: 'Getting GEN Settings...',
     waitLimitMs: WAIT_MS,
@@ -306,7 +306,7 @@ export const ACTIONS: readonly ActionRow[] = [
       await toastGoneBy(page, 'Generator Settings Fetched.');
     },
     trigger: (page) => button(page, 'Update Settings').click(),
-    operation: 'set-settings',
+    operation: 'setGeneratorSettings',
     progressText: 'Updating Settings...',
     waitLimitMs: WAIT_MS,
     // The fixed text ends with a blank.
@@ -317,7 +317,7 @@ export const ACTIONS: readonly ActionRow[] = [
     group: 'battery-saving',
     action: 'Battery Saving Settings: fetch on loading',
     trigger: (page) => openScreen(page, 'Battery Saving Settings'),
-    operation: 'get-battery-saving',
+    operation: 'getGenBatterySavingSettings',
     readsFields: true,
     progressText: 'Getting Battery Saving Settings...',
     waitLimitMs: WAIT_MS,
@@ -336,7 +336,7 @@ export const ACTIONS: readonly ActionRow[] = [
       await toastGoneBy(page, 'Battery Saving Settings Fetched.');
     },
     trigger: (page) => button(page, 'Update Settings').click(),
-    operation: 'set-battery-saving',
+    operation: 'setGeneratorBatterySavingSettings',
     progressText: 'Updating Settings...',
     waitLimitMs: WAIT_MS,
     // The fixed text ends with a blank.
@@ -350,7 +350,7 @@ export const ACTIONS: readonly ActionRow[] = [
     group: 'run-hours',
     action: 'Generator Run Hours: fetch on loading',
     trigger: (page) => openScreen(page, 'Generator Run Hours'),
-    operation: 'run-hours',
+    operation: 'getGenRunHours',
     readsFields: true,
     progressText: 'Getting Generator Run Hours...',
     waitLimitMs: WAIT_MS,
@@ -376,7 +376,7 @@ export const ACTIONS: readonly ActionRow[] = [
       await assertEnabled(page, 'Change Password');
     },
     trigger: (page) => button(page, 'Change Password').click(),
-    operation: 'password',
+    operation: 'changePassword',
     progressText: 'Setting Password...',
     waitLimitMs: WAIT_MS,
     texts: messageOrFallback(
@@ -396,7 +396,7 @@ export const ACTIONS: readonly ActionRow[] = [
     action: 'System: Reboot Controller',
     prepare: (page) => openScreen(page, 'System'),
     trigger: (page) => button(page, 'Reboot Controller').click(),
-    operation: 'reboot',
+    operation: 'rebootGen',
     progressText: 'Reboot activating...',
     waitLimitMs: WAIT_MS,
     texts: messageOrFallback(
@@ -410,7 +410,7 @@ export const ACTIONS: readonly ActionRow[] = [
     action: 'System: Restore Factory Defaults',
     prepare: (page) => openScreen(page, 'System'),
     trigger: (page) => button(page, 'Restore Factory Defaults').click(),
-    operation: 'factory-reset',
+    operation: 'restoreFactoryDefaults',
     progressText: 'Rebooting KaRoVEX...',
     waitLimitMs: WAIT_MS,
     texts: messageOrFallback(
