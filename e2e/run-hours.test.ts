@@ -28,9 +28,7 @@ async function readings(page: Page): Promise<string[]> {
 }
 
 async function pinReadings(runHours: number, vibration: number): Promise<void> {
-  await harness.box.call('PUT', '/_sim/run-hours', { runHours });
-  await harness.box.call('PUT', '/_sim/vibration', { vibration });
-  await harness.box.call('PUT', '/_sim/clock', { clockMs: CAPTURED_MS });
+  await harness.box.call('PUT', '/_sim/readings', { runHours, vibration, clockMs: CAPTURED_MS });
 }
 
 describe('the readings', () => {
@@ -68,7 +66,7 @@ describe('the readings', () => {
   test('a fresh fetch shows what the box counts now', async () => {
     const page = await openRunHours();
     await expect(page.getByText('125 Hrs : 23 Mins')).toBeVisible();
-    await harness.box.call('PUT', '/_sim/run-hours', { runHours: 8000 });
+    await harness.box.call('PUT', '/_sim/readings', { runHours: 8000 });
     await openScreen(page, 'Generator Run Hours');
     await expect(page.getByText('133 Hrs : 20 Mins')).toBeVisible();
   });
