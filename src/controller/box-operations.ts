@@ -11,8 +11,6 @@
 export const WAIT_LIMITS_MS = { start: 60_000, stop: 30_000, other: 15_000 } as const;
 
 export interface BoxOperation {
-  /** What it does, in a few words (the protocol doc's table). */
-  readonly does: string;
   readonly method: 'GET' | 'POST';
   readonly path: string;
   readonly waitLimitMs: number;
@@ -24,7 +22,6 @@ export interface BoxOperation {
 
 export const BOX_OPERATIONS = {
   turnOnGen: {
-    does: 'start the generator',
     method: 'POST',
     path: '/api/generator/start',
     waitLimitMs: WAIT_LIMITS_MS.start,
@@ -32,7 +29,6 @@ export const BOX_OPERATIONS = {
     reads: [],
   },
   turnOffGen: {
-    does: 'stop the generator',
     method: 'POST',
     path: '/api/generator/stop',
     waitLimitMs: WAIT_LIMITS_MS.stop,
@@ -40,7 +36,6 @@ export const BOX_OPERATIONS = {
     reads: [],
   },
   setTurnOffTimer: {
-    does: 'set the daily turn-off time',
     method: 'POST',
     path: '/api/timers/turn-off',
     waitLimitMs: WAIT_LIMITS_MS.other,
@@ -48,7 +43,6 @@ export const BOX_OPERATIONS = {
     reads: [],
   },
   setTurnOnTimer: {
-    does: 'set the daily turn-on time',
     method: 'POST',
     path: '/api/timers/turn-on',
     waitLimitMs: WAIT_LIMITS_MS.other,
@@ -56,7 +50,6 @@ export const BOX_OPERATIONS = {
     reads: [],
   },
   cancelTurnOffTimer: {
-    does: 'cancel the turn-off timer',
     method: 'POST',
     path: '/api/timers/turn-off/cancel',
     waitLimitMs: WAIT_LIMITS_MS.other,
@@ -64,7 +57,6 @@ export const BOX_OPERATIONS = {
     reads: [],
   },
   cancelTurnOnTimer: {
-    does: 'cancel the turn-on timer',
     method: 'POST',
     path: '/api/timers/turn-on/cancel',
     waitLimitMs: WAIT_LIMITS_MS.other,
@@ -72,7 +64,6 @@ export const BOX_OPERATIONS = {
     reads: [],
   },
   setGenTime: {
-    does: "set the box's clock",
     method: 'POST',
     path: '/api/clock',
     waitLimitMs: WAIT_LIMITS_MS.other,
@@ -80,7 +71,6 @@ export const BOX_OPERATIONS = {
     reads: [],
   },
   getGenSettings: {
-    does: 'read the generator settings',
     method: 'GET',
     path: '/api/settings',
     waitLimitMs: WAIT_LIMITS_MS.other,
@@ -95,7 +85,6 @@ export const BOX_OPERATIONS = {
     ],
   },
   setGeneratorSettings: {
-    does: 'write the generator settings',
     method: 'POST',
     path: '/api/settings',
     waitLimitMs: WAIT_LIMITS_MS.other,
@@ -103,7 +92,6 @@ export const BOX_OPERATIONS = {
     reads: [],
   },
   getGenBatterySavingSettings: {
-    does: 'read the battery-saving schedule',
     method: 'GET',
     path: '/api/battery-saving',
     waitLimitMs: WAIT_LIMITS_MS.other,
@@ -116,7 +104,6 @@ export const BOX_OPERATIONS = {
     ],
   },
   setGeneratorBatterySavingSettings: {
-    does: 'write the battery-saving schedule',
     method: 'POST',
     path: '/api/battery-saving',
     waitLimitMs: WAIT_LIMITS_MS.other,
@@ -124,7 +111,6 @@ export const BOX_OPERATIONS = {
     reads: [],
   },
   getGenRunHours: {
-    does: 'read run hours and vibration',
     method: 'GET',
     path: '/api/run-hours',
     waitLimitMs: WAIT_LIMITS_MS.other,
@@ -132,7 +118,6 @@ export const BOX_OPERATIONS = {
     reads: ['run_hours', 'vibration', 'time'],
   },
   changePassword: {
-    does: "change the box's WiFi password",
     method: 'POST',
     path: '/api/wifi/password',
     waitLimitMs: WAIT_LIMITS_MS.other,
@@ -140,7 +125,6 @@ export const BOX_OPERATIONS = {
     reads: [],
   },
   rebootGen: {
-    does: 'reboot the box',
     method: 'POST',
     path: '/api/system/reboot',
     waitLimitMs: WAIT_LIMITS_MS.other,
@@ -148,7 +132,6 @@ export const BOX_OPERATIONS = {
     reads: [],
   },
   restoreFactoryDefaults: {
-    does: 'restore factory defaults',
     method: 'POST',
     path: '/api/system/factory-reset',
     waitLimitMs: WAIT_LIMITS_MS.other,
