@@ -661,7 +661,7 @@ describe('values a test puts on the box', () => {
     ['an enabled flag that is not true or false', '/battery-saving', { enabled: 'yes' }],
     ['a clock that is not a count', '/readings', { clockMs: 'now' }],
     ['a fractional vibration', '/readings', { vibration: 1.5 }],
-    ['an unknown reading', '/readings', { batteryMv: 12640 }],
+    ['an unknown reading', '/readings', { noSuchReading: 1 }],
   ];
   for (const [what, path, body] of refused) {
     test(`refuses ${what} with 400, changing nothing`, async () => {
