@@ -1,5 +1,6 @@
 // @ts-check
 import angular from 'angular-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -37,6 +38,32 @@ export default tseslint.config(
             "CallExpression[callee.property.name='then'][callee.object.type='ImportExpression'][callee.object.source.value=/^@(capacitor|capgo)./] > ArrowFunctionExpression[body.type!='ObjectExpression']",
           message:
             'Never resolve a promise with a plugin proxy: wrap it, e.g. `({ App }) => ({ app: App })`.',
+        },
+      ],
+    },
+  },
+  {
+    // No circle of imports, and imports run downwards only: app -> screens -> ui -> controller.
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.mjs'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/controller', from: ['./src/ui', './src/screens', './src/app'] },
+            { target: './src/ui', from: ['./src/screens', './src/app'] },
+            { target: './src/screens', from: './src/app' },
+          ].map((zone) => ({
+            ...zone,
+            message: 'Imports run downwards only: app, screens, ui, controller.',
+          })),
         },
       ],
     },

@@ -64,7 +64,7 @@ async function controls(page: Page) {
 
 const savingSent = async () =>
   (await harness.box.requests())
-    .filter((r) => r.operation === 'set-battery-saving')
+    .filter((r) => r.operation === 'setGeneratorBatterySavingSettings')
     .map((r) => r.form['settings']);
 
 /** The mode list, opened as a user does; it opens only once the toggle has enabled it. */
@@ -127,10 +127,10 @@ describe('fetching the schedule', () => {
   });
 
   test('shows its progress text while the box has not answered', async () => {
-    await harness.box.fault('get-battery-saving', 'hold');
+    await harness.box.fault('getGenBatterySavingSettings', 'hold');
     const page = await openBatterySaving();
     await expect(page.getByText('Getting Battery Saving Settings...')).toBeVisible();
-    await harness.box.release('get-battery-saving');
+    await harness.box.release('getGenBatterySavingSettings');
     await expect(page.getByText(FETCHED, { exact: true })).toBeVisible();
   });
 
@@ -143,7 +143,7 @@ describe('fetching the schedule', () => {
   ];
   for (const [kind, text] of failures) {
     test(`a "${kind}" answer shows "${text}" and a disabled update`, async () => {
-      await harness.box.fault('get-battery-saving', kind);
+      await harness.box.fault('getGenBatterySavingSettings', kind);
       const page = await openBatterySaving();
       await expect(page.getByText(text, { exact: true })).toBeVisible();
       assert.deepEqual(await controls(page), {
@@ -158,7 +158,7 @@ describe('fetching the schedule', () => {
   }
 
   test('after a failed fetch the toggle still enables the other controls, but not the update', async () => {
-    await harness.box.fault('get-battery-saving', 'error');
+    await harness.box.fault('getGenBatterySavingSettings', 'error');
     const page = await openBatterySaving();
     await expect(
       page.getByText('ERROR: Battery Saving Settings could not be fetched.Simulated fault'),
@@ -238,7 +238,7 @@ describe('updating the schedule', () => {
   ];
   for (const [kind, text] of updateFailures) {
     test(`an update answered "${kind}" shows "${text}" and leaves the update enabled`, async () => {
-      await harness.box.fault('set-battery-saving', kind);
+      await harness.box.fault('setGeneratorBatterySavingSettings', kind);
       const page = await openFetched();
       await updateButton(page).click();
       await expect(page.getByText(text, { exact: true })).toBeVisible();

@@ -27,7 +27,7 @@ const cancels: {
 }[] = [
   {
     label: 'Cancel Turn-off Timer',
-    operation: 'cancel-turn-off',
+    operation: 'cancelTurnOffTimer',
     path: '/api/timers/turn-off/cancel',
     state: 'turnOffTime',
     ok: 'Turn-off Timer Canceled.',
@@ -35,7 +35,7 @@ const cancels: {
   },
   {
     label: 'Cancel Turn-on Timer',
-    operation: 'cancel-turn-on',
+    operation: 'cancelTurnOnTimer',
     path: '/api/timers/turn-on/cancel',
     state: 'turnOnTime',
     ok: 'Turn-on Timer Canceled.',

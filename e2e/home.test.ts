@@ -44,8 +44,8 @@ describe('Start Gen and Stop Gen', () => {
   ];
   for (const [kind, startText, stopText] of failures) {
     test(`a "${kind}" answer shows its toast and counts nothing`, async () => {
-      await harness.box.fault('start', kind);
-      await harness.box.fault('stop', kind);
+      await harness.box.fault('turnOnGen', kind);
+      await harness.box.fault('turnOffGen', kind);
       const page = await harness.openApp();
 
       await button(page, 'Start Gen').click();
@@ -73,7 +73,7 @@ describe('Start Gen and Stop Gen', () => {
   });
 
   test('an "ok" that comes after the overlay closed itself still shows its toast and counts', async () => {
-    await harness.box.fault('start', 'hold');
+    await harness.box.fault('turnOnGen', 'hold');
     const page = await harness.openApp();
     await page.clock.install();
 
@@ -88,14 +88,14 @@ describe('Start Gen and Stop Gen', () => {
     await expect(page.getByText('Starting GEN...')).toBeHidden();
     await expect(button(page, '0 Starts')).toBeVisible();
 
-    await harness.box.release('start');
+    await harness.box.release('turnOnGen');
     await expect(page.getByText('Generator ON.')).toBeVisible();
     await expect(button(page, '1 Starts')).toBeVisible();
   });
 });
 
 test('50 quick taps on "Start Gen" send what gets past the guard before the overlay, one toast each', async () => {
-  await harness.box.fault('start', 'hold');
+  await harness.box.fault('turnOnGen', 'hold');
   const page = await harness.openApp();
   const box = await button(page, 'Start Gen').boundingBox();
   assert.ok(box);
@@ -107,7 +107,7 @@ test('50 quick taps on "Start Gen" send what gets past the guard before the over
   // The browser build's WiFi query answers at once, so the overlay covers the app after the first.
   assert.ok(sent >= 1 && sent <= 3, `${sent} requests went out`);
 
-  await harness.box.release('start');
+  await harness.box.release('turnOnGen');
   await expect(button(page, `${sent} Starts`)).toBeVisible();
   await page.waitForFunction(
     (count) =>

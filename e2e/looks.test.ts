@@ -63,14 +63,14 @@ for (const [phone, device, colorScheme] of looks) {
     }
 
     test('the progress overlay, a toast, an alert and the side menu pass the accessibility checks', async () => {
-      await harness.box.fault('start', 'hold');
+      await harness.box.fault('turnOnGen', 'hold');
       const page = await openOn(context, 'Home', '0 Starts');
       const startGen = page.getByRole('button', { name: 'Start Gen', exact: true });
       await startGen.click();
       await expect(page.getByText('Starting GEN...')).toBeVisible();
       await assertAccessible(page, `the progress overlay (${look})`);
 
-      await harness.box.release('start');
+      await harness.box.release('turnOnGen');
       await expect(page.getByText('Generator ON.')).toBeVisible();
       await assertAccessible(page, `a toast (${look})`);
       await dismissToasts(page);

@@ -134,11 +134,11 @@ describe('changing the password', () => {
     await type(password);
 
     // An "error" with the box's own words, then a transport failure, then an accepted change.
-    await harness.box.call('PUT', '/_sim/faults/password', { kind: 'error', message: 'Try later' });
+    await harness.box.call('PUT', '/_sim/faults/changePassword', { kind: 'error', message: 'Try later' });
     await changeButton(page, { disabled: false }).click();
     await expect(toast(page, 'ERROR: Try later')).toBeVisible();
 
-    await harness.box.fault('password', 'close');
+    await harness.box.fault('changePassword', 'close');
     await changeButton(page, { disabled: false }).click();
     await expect(toast(page, UNEXPECTED)).toBeVisible();
 
@@ -169,7 +169,7 @@ describe('changing the password', () => {
     test(`${what} shows "${text}"`, async () => {
       await harness.box.call(
         'PUT',
-        '/_sim/faults/password',
+        '/_sim/faults/changePassword',
         message === undefined ? { kind } : { kind, message },
       );
       const { page, type } = await openPasswordChange();
@@ -211,12 +211,12 @@ test('the Password Change screen passes the accessibility checks, empty, filled 
   await animationsSettled(page);
   await assertAccessible(page, 'Password Change, filled in');
 
-  await harness.box.fault('password', 'hold');
+  await harness.box.fault('changePassword', 'hold');
   await changeButton(page, { disabled: false }).click();
   await expect(page.getByText('Setting Password...')).toBeVisible();
   await animationsSettled(page);
   await assertAccessible(page, 'Password Change while sending');
-  await harness.box.release('password');
+  await harness.box.release('changePassword');
   await expect(toast(page, CHANGED)).toBeVisible();
   await animationsSettled(page);
   await assertAccessible(page, 'Password Change with its toast');

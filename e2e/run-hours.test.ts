@@ -28,9 +28,7 @@ async function readings(page: Page): Promise<string[]> {
 }
 
 async function pinReadings(runHours: number, vibration: number): Promise<void> {
-  await harness.box.call('PUT', '/_sim/run-hours', { runHours });
-  await harness.box.call('PUT', '/_sim/vibration', { vibration });
-  await harness.box.call('PUT', '/_sim/clock', { clockMs: CAPTURED_MS });
+  await harness.box.call('PUT', '/_sim/readings', { runHours, vibration, clockMs: CAPTURED_MS });
 }
 
 describe('the readings', () => {
@@ -68,7 +66,7 @@ describe('the readings', () => {
   test('a fresh fetch shows what the box counts now', async () => {
     const page = await openRunHours();
     await expect(page.getByText('125 Hrs : 23 Mins')).toBeVisible();
-    await harness.box.call('PUT', '/_sim/run-hours', { runHours: 8000 });
+    await harness.box.call('PUT', '/_sim/readings', { runHours: 8000 });
     await openScreen(page, 'Generator Run Hours');
     await expect(page.getByText('133 Hrs : 20 Mins')).toBeVisible();
   });
@@ -76,11 +74,11 @@ describe('the readings', () => {
 
 describe('a fetch that fails', () => {
   test('shows its progress text while the box has not answered', async () => {
-    await harness.box.fault('run-hours', 'hold');
+    await harness.box.fault('getGenRunHours', 'hold');
     const page = await openRunHours();
     await expect(page.getByText('Getting Generator Run Hours...')).toBeVisible();
     assert.deepEqual(await readings(page), []);
-    await harness.box.release('run-hours');
+    await harness.box.release('getGenRunHours');
     await expect(page.getByText(FETCHED, { exact: true })).toBeVisible();
   });
 
@@ -93,7 +91,7 @@ describe('a fetch that fails', () => {
   ];
   for (const [kind, text] of failures) {
     test(`answered "${kind}" shows "${text}" and no readings`, async () => {
-      await harness.box.fault('run-hours', kind);
+      await harness.box.fault('getGenRunHours', kind);
       const page = await openRunHours();
       await expect(page.getByText(text, { exact: true })).toBeVisible();
       await expect(

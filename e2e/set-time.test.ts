@@ -135,7 +135,7 @@ describe('Set Time', () => {
   ];
   for (const [kind, text] of failures) {
     test(`a "${kind}" answer to "YES" shows "${text}"`, async () => {
-      await harness.box.fault('clock', kind);
+      await harness.box.fault('setGenTime', kind);
       const { page, log } = await openSetTime();
       await updateTime(page).click();
       await confirmation(page).getByRole('button', { name: 'YES', exact: true }).click();

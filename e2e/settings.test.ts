@@ -36,7 +36,9 @@ async function openSettings(options?: Parameters<Harness['openApp']>[0]): Promis
 }
 
 const settingsSent = async () =>
-  (await harness.box.requests()).filter((r) => r.operation === 'set-settings').map((r) => r.form['settings']);
+  (await harness.box.requests())
+    .filter((r) => r.operation === 'setGeneratorSettings')
+    .map((r) => r.form['settings']);
 
 describe('fetching the settings', () => {
   test('shows the box’s six values in the captions and enables the update', async () => {
@@ -51,10 +53,10 @@ describe('fetching the settings', () => {
   });
 
   test('shows its progress text while the box has not answered', async () => {
-    await harness.box.fault('get-settings', 'hold');
+    await harness.box.fault('getGenSettings', 'hold');
     const page = await openSettings();
     await expect(page.getByText('Getting GEN Settings...')).toBeVisible();
-    await harness.box.release('get-settings');
+    await harness.box.release('getGenSettings');
     await expect(page.getByText(FETCHED, { exact: true })).toBeVisible();
     await expect(page.getByText('Getting GEN Settings...')).toBeHidden();
   });
@@ -69,7 +71,7 @@ describe('fetching the settings', () => {
   ];
   for (const [kind, text] of failures) {
     test(`a "${kind}" answer shows "${text}", no values and a disabled update`, async () => {
-      await harness.box.fault('get-settings', kind);
+      await harness.box.fault('getGenSettings', kind);
       const page = await openSettings();
       await expect(page.getByText(text, { exact: true })).toBeVisible();
       assert.deepEqual(await captions(page), EMPTY_CAPTIONS);
@@ -158,7 +160,7 @@ describe('updating the settings', () => {
   ];
   for (const [kind, text] of updateFailures) {
     test(`an update answered "${kind}" shows "${text}" and leaves the update enabled`, async () => {
-      await harness.box.fault('set-settings', kind);
+      await harness.box.fault('setGeneratorSettings', kind);
       const page = await openSettings();
       await expect(page.getByText(FETCHED, { exact: true })).toBeVisible();
       await updateButton(page).click();
@@ -168,7 +170,7 @@ describe('updating the settings', () => {
   }
 
   test('a second tap after a refused update sends the same six values again', async () => {
-    await harness.box.fault('set-settings', 'error');
+    await harness.box.fault('setGeneratorSettings', 'error');
     const page = await openSettings();
     await expect(page.getByText(FETCHED, { exact: true })).toBeVisible();
     const refused = page.getByText('ERROR: Generator Settings could not be updated.', { exact: true });

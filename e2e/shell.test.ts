@@ -175,7 +175,7 @@ describe('the Android back button', () => {
   });
 
   test('never dismisses a progress overlay', async () => {
-    await harness.box.fault('start', 'hold');
+    await harness.box.fault('turnOnGen', 'hold');
     const page = await openPhone();
     await page.evaluate(() => {
       const log: string[] = [];
@@ -187,7 +187,7 @@ describe('the Android back button', () => {
     await pressBack(page);
     await pressBack(page);
     await page.evaluate(() => (window as unknown as { overlayLog: string[] }).overlayLog.push('box answers'));
-    await harness.box.release('start');
+    await harness.box.release('turnOnGen');
     await expect(page.getByText('Generator ON.')).toBeVisible();
     assert.deepEqual(await page.evaluate(() => (window as unknown as { overlayLog: string[] }).overlayLog), [
       'box answers',

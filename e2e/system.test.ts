@@ -37,7 +37,7 @@ interface SystemAction {
 const actions: readonly SystemAction[] = [
   {
     label: 'Reboot Controller',
-    operation: 'reboot',
+    operation: 'rebootGen',
     path: '/api/system/reboot',
     progress: 'Reboot activating...',
     ok: 'Reboot Activated. KaRoVEX will reboot in a few seconds.',
@@ -45,7 +45,7 @@ const actions: readonly SystemAction[] = [
   },
   {
     label: 'Restore Factory Defaults',
-    operation: 'factory-reset',
+    operation: 'restoreFactoryDefaults',
     path: '/api/system/factory-reset',
     progress: 'Rebooting KaRoVEX...',
     ok: 'Factory Reset has been activated. KaRoVEX will reboot in a few seconds.',
@@ -122,7 +122,7 @@ test('a box message holding markup shows its characters as typed, and nothing of
     void dialog.dismiss();
   });
   for (const message of ['<img src=x onerror=alert(1)>', '<b>hi</b>']) {
-    await harness.box.call('PUT', '/_sim/faults/reboot', { kind: 'error', message });
+    await harness.box.call('PUT', '/_sim/faults/rebootGen', { kind: 'error', message });
     await button(page, 'Reboot Controller').click();
     await expect(toast(page, `ERROR: ${message}`)).toBeVisible();
   }

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { BOX_OPERATIONS } from '../src/controller/box-operations.ts';
+
 import type { FaultKind } from '../simulator/server.ts';
 import { assertAccessible } from './support/axe.ts';
 import { expect, type Page } from './support/expect.ts';
@@ -20,7 +22,7 @@ interface TimerScreen {
   readonly field: string;
   readonly paragraph: string;
   /** The simulator's name for the request, also the last part of its path. */
-  readonly operation: 'turn-off' | 'turn-on';
+  readonly operation: 'setTurnOffTimer' | 'setTurnOnTimer';
   readonly stateKey: 'turnOffTime' | 'turnOnTime';
   /** The action's name, which heads its debug-log line. */
   readonly action: string;
@@ -49,7 +51,7 @@ const screens: readonly TimerScreen[] = [
     field: 'Turn-Off Time',
     paragraph:
       'Set the time which you want your Generator to turn-off everyday. When this time is reached, your generator automatically shutsdown.',
-    operation: 'turn-off',
+    operation: 'setTurnOffTimer',
     stateKey: 'turnOffTime',
     action: 'setTurnOffTime',
     okText: 'Turn-off Time Set.',
@@ -79,7 +81,7 @@ const screens: readonly TimerScreen[] = [
     field: 'Turn-On Time',
     paragraph:
       'Set the time which you want your Generator to turn-on everyday. When this time is reached, your generator automatically turns on.',
-    operation: 'turn-on',
+    operation: 'setTurnOnTimer',
     stateKey: 'turnOnTime',
     action: 'setTurnOnTime',
     okText: 'Turn-on Time Set.',
@@ -147,7 +149,7 @@ for (const screen of screens) {
         await activate(page);
         await expect(page.getByText('Setting Time...')).toBeVisible();
         await expect(page.getByText(screen.okText)).toBeVisible();
-        assert.deepEqual(await sentTimes(), [`/api/timers/${screen.operation} time=${sent}`]);
+        assert.deepEqual(await sentTimes(), [`${BOX_OPERATIONS[screen.operation].path} time=${sent}`]);
         assert.equal((await harness.box.state())[screen.stateKey], sent);
         // The picked time stays, ready to be sent again.
         assert.equal(await time.field.inputValue(), `${hour}:${minute} ${period}`);

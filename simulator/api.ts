@@ -5,7 +5,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { MASK, maskForm, type SimulatorContext } from './context.ts';
 import { sendFault } from './faults.ts';
 import { readBody, sendJson } from './http.ts';
-import { findOperation, OPERATIONS, type Form, type Reply } from './operations.ts';
+import { BOX_OPERATIONS } from '../src/controller/box-operations.ts';
+import { findOperation, type Form, type Reply } from './operations.ts';
 
 export function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/');
@@ -54,7 +55,7 @@ export async function handleApiRequest(
   } else if (fault && fault.kind !== 'none') {
     await sendFault(fault.kind, res, {
       path,
-      redirectPath: OPERATIONS[match.name === 'stop' ? 'start' : 'stop'].path,
+      redirectPath: BOX_OPERATIONS[match.name === 'turnOffGen' ? 'turnOnGen' : 'turnOffGen'].path,
       foreignUrl: sim.foreignUrl,
       dripIntervalMs: sim.timing.dripIntervalMs,
       wait: sim.wait,
@@ -65,7 +66,7 @@ export async function handleApiRequest(
     return done(`fault ${fault.kind}`);
   }
 
-  const handled = await match.operation.handle({ box: sim.box, form, timing: sim.timing, wait: sim.wait });
+  const handled = await match.handle({ box: sim.box, form, timing: sim.timing, wait: sim.wait });
   // The connection does not outlive a reboot, so tell the client not to reuse it.
   sendJson(res, fault?.status ?? 200, handled.reply, {
     ...(handled.reboot ? { Connection: 'close' } : {}),

@@ -6,6 +6,7 @@ import type { SimulatorContext } from './context.ts';
 import { checkFault } from './faults.ts';
 import { readBody, sendJson } from './http.ts';
 import { isOperationName, OPERATION_NAMES } from './operations.ts';
+import { READING_NAMES, type ReadingName, type Readings } from './state.ts';
 
 export const CONTROL_PREFIX = '/_sim/';
 
@@ -46,16 +47,16 @@ const ROUTES: ReadonlyMap<string, Handler> = new Map(
     'POST /_sim/password-check': (sim, body) => ({
       matches: sim.box.passwordMatches(stringField(body, 'password')),
     }),
-    'PUT /_sim/run-hours': (sim, body) => {
-      sim.box.setRunHours(countField(body, 'runHours'));
-      return DONE;
-    },
-    'PUT /_sim/clock': (sim, body) => {
-      sim.box.pinClock(countField(body, 'clockMs'));
-      return DONE;
-    },
-    'PUT /_sim/vibration': (sim, body) => {
-      sim.box.pinVibration(countField(body, 'vibration'));
+    'PUT /_sim/readings': (sim, body) => {
+      sim.box.pinReadings(
+        pickFields<Readings>(
+          body,
+          Object.fromEntries(READING_NAMES.map((name) => [name, countField])) as Record<
+            ReadingName,
+            typeof countField
+          >,
+        ),
+      );
       return DONE;
     },
     'PUT /_sim/settings': (sim, body) => {

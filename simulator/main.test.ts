@@ -15,7 +15,7 @@ const run = (...args: string[]) =>
 test('serves the box with the faults given, and stops cleanly on SIGTERM', async () => {
   const child = spawn(
     process.execPath,
-    [MAIN, '--port', '0', '--fault', 'run-hours=error', '--delay', 'run-hours=1'],
+    [MAIN, '--port', '0', '--fault', 'getGenRunHours=error', '--delay', 'getGenRunHours=1'],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -47,10 +47,10 @@ const badCommandLines = [
   ['--verbose'],
   ['--port', 'eighty'],
   ['--port', '70000'],
-  ['--fault', 'start=explode'],
+  ['--fault', 'turnOnGen=explode'],
   ['--fault', 'launch=error'],
   ['--fault', 'start'],
-  ['--delay', 'stop=-5'],
+  ['--delay', 'turnOffGen=-5'],
   ['extra'],
 ];
 for (const args of badCommandLines) {

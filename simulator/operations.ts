@@ -1,24 +1,15 @@
-// The box's operations: where each one lives and what it does to the box.
+// What each of the box's operations does to the box. Where each one lives (method and path) is the
+// app's and the simulator's shared table, `BOX_OPERATIONS`.
 
+import {
+  BOX_OPERATIONS,
+  isOperationName,
+  OPERATION_NAMES,
+  type BoxOperation,
+  type OperationName,
+} from '../src/controller/box-operations.ts';
 import type { Box, Outcome } from './state.ts';
 import { batterySavingReplyFields, settingsReplyFields } from './settings.ts';
-
-export type OperationName =
-  | 'start'
-  | 'stop'
-  | 'turn-off'
-  | 'turn-on'
-  | 'cancel-turn-off'
-  | 'cancel-turn-on'
-  | 'clock'
-  | 'get-settings'
-  | 'set-settings'
-  | 'get-battery-saving'
-  | 'set-battery-saving'
-  | 'run-hours'
-  | 'password'
-  | 'reboot'
-  | 'factory-reset';
 
 export type Form = Readonly<Record<string, string>>;
 
@@ -39,11 +30,9 @@ export interface OperationContext {
   wait(ms: number, cancel?: AbortSignal): Promise<void>;
 }
 
-export interface Operation {
-  method: 'GET' | 'POST';
-  path: string;
-  handle(context: OperationContext): Handled | Promise<Handled>;
-}
+export { isOperationName, OPERATION_NAMES, type OperationName };
+
+export type Handler = (context: OperationContext) => Handled | Promise<Handled>;
 
 const ok = (fields: Record<string, string | number> = {}): Handled => ({
   reply: { status: 'ok', ...fields },
@@ -75,102 +64,50 @@ async function stopGenerator({ box, timing, wait }: OperationContext): Promise<H
   return ok();
 }
 
-export const OPERATIONS: Readonly<Record<OperationName, Operation>> = {
-  start: { method: 'POST', path: '/api/generator/start', handle: startGenerator },
-  stop: { method: 'POST', path: '/api/generator/stop', handle: stopGenerator },
-  'turn-off': {
-    method: 'POST',
-    path: '/api/timers/turn-off',
-    handle: ({ box, form }) => answer(box.setTimer('turn-off', form.time ?? '')),
+/** One handler per operation of the box; an operation without one fails the type check. */
+export const HANDLERS: Readonly<Record<OperationName, Handler>> = {
+  turnOnGen: startGenerator,
+  turnOffGen: stopGenerator,
+  setTurnOffTimer: ({ box, form }) => answer(box.setTimer('turn-off', form.time ?? '')),
+  setTurnOnTimer: ({ box, form }) => answer(box.setTimer('turn-on', form.time ?? '')),
+  cancelTurnOffTimer: ({ box }) => {
+    box.cancelTimer('turn-off');
+    return ok();
   },
-  'turn-on': {
-    method: 'POST',
-    path: '/api/timers/turn-on',
-    handle: ({ box, form }) => answer(box.setTimer('turn-on', form.time ?? '')),
+  cancelTurnOnTimer: ({ box }) => {
+    box.cancelTimer('turn-on');
+    return ok();
   },
-  'cancel-turn-off': {
-    method: 'POST',
-    path: '/api/timers/turn-off/cancel',
-    handle: ({ box }) => {
-      box.cancelTimer('turn-off');
-      return ok();
-    },
-  },
-  'cancel-turn-on': {
-    method: 'POST',
-    path: '/api/timers/turn-on/cancel',
-    handle: ({ box }) => {
-      box.cancelTimer('turn-on');
-      return ok();
-    },
-  },
-  clock: {
-    method: 'POST',
-    path: '/api/clock',
-    handle: ({ box, form }) => answer(box.setClock(form.time ?? '')),
-  },
-  'get-settings': {
-    method: 'GET',
-    path: '/api/settings',
-    handle: ({ box }) => ok(settingsReplyFields(box.settings)),
-  },
-  'set-settings': {
-    method: 'POST',
-    path: '/api/settings',
-    handle: ({ box, form }) => answer(box.setSettings(form.settings ?? '')),
-  },
-  'get-battery-saving': {
-    method: 'GET',
-    path: '/api/battery-saving',
-    handle: ({ box }) => ok(batterySavingReplyFields(box.batterySaving)),
-  },
-  'set-battery-saving': {
-    method: 'POST',
-    path: '/api/battery-saving',
-    handle: ({ box, form }) => answer(box.setBatterySaving(form.settings ?? '')),
-  },
-  'run-hours': {
-    method: 'GET',
-    path: '/api/run-hours',
-    handle: ({ box }) =>
-      ok({ run_hours: String(box.runHours), vibration: String(box.vibration), time: box.clockMs }),
-  },
-  password: {
-    method: 'POST',
-    path: '/api/wifi/password',
-    handle: ({ box, form }) => answerThenReboot(box.setPassword(form.password ?? '')),
-  },
-  reboot: {
-    method: 'POST',
-    path: '/api/system/reboot',
-    handle: () => ({ ...ok(), reboot: true }),
-  },
-  'factory-reset': {
-    method: 'POST',
-    path: '/api/system/factory-reset',
-    handle: ({ box }) => {
-      box.factoryReset();
-      return { ...ok(), reboot: true };
-    },
+  setGenTime: ({ box, form }) => answer(box.setClock(form.time ?? '')),
+  getGenSettings: ({ box }) => ok(settingsReplyFields(box.settings)),
+  setGeneratorSettings: ({ box, form }) => answer(box.setSettings(form.settings ?? '')),
+  getGenBatterySavingSettings: ({ box }) => ok(batterySavingReplyFields(box.batterySaving)),
+  setGeneratorBatterySavingSettings: ({ box, form }) => answer(box.setBatterySaving(form.settings ?? '')),
+  getGenRunHours: ({ box }) =>
+    ok({
+      run_hours: String(box.reading('runHours')),
+      vibration: String(box.reading('vibration')),
+      time: box.reading('clockMs'),
+    }),
+  changePassword: ({ box, form }) => answerThenReboot(box.setPassword(form.password ?? '')),
+  rebootGen: () => ({ ...ok(), reboot: true }),
+  restoreFactoryDefaults: ({ box }) => {
+    box.factoryReset();
+    return { ...ok(), reboot: true };
   },
 };
 
-export const OPERATION_NAMES = Object.keys(OPERATIONS) as OperationName[];
-
-export function isOperationName(value: string): value is OperationName {
-  return Object.hasOwn(OPERATIONS, value);
-}
-
 export type Match =
-  | { kind: 'found'; name: OperationName; operation: Operation }
+  | { kind: 'found'; name: OperationName; handle: Handler }
   | { kind: 'wrong-method'; allowed: string[] }
   | { kind: 'unknown' };
 
 /** Finds the operation for a request; a known path with another method is told apart from an unknown path. */
 export function findOperation(method: string, path: string): Match {
-  const atPath = OPERATION_NAMES.filter((name) => OPERATIONS[name].path === path);
+  const operation = (name: OperationName): BoxOperation => BOX_OPERATIONS[name];
+  const atPath = OPERATION_NAMES.filter((name) => operation(name).path === path);
   if (atPath.length === 0) return { kind: 'unknown' };
-  const name = atPath.find((candidate) => OPERATIONS[candidate].method === method);
-  if (name === undefined) return { kind: 'wrong-method', allowed: atPath.map((n) => OPERATIONS[n].method) };
-  return { kind: 'found', name, operation: OPERATIONS[name] };
+  const name = atPath.find((candidate) => operation(candidate).method === method);
+  if (name === undefined) return { kind: 'wrong-method', allowed: atPath.map((n) => operation(n).method) };
+  return { kind: 'found', name, handle: HANDLERS[name] };
 }

@@ -126,7 +126,7 @@ describe('faults on the wire', () => {
   ];
   for (const { kind, delayMs, check } of answers) {
     test(`"${kind}"${delayMs === undefined ? '' : ` after ${delayMs} ms`} answers as it should`, async () => {
-      await box.setFault('get-settings', kind, delayMs);
+      await box.setFault('getGenSettings', kind, delayMs);
       await check(await box.get('/api/settings'));
     });
   }
@@ -134,7 +134,7 @@ describe('faults on the wire', () => {
   // The box's words come back as typed, markup and an empty text included.
   for (const message of ['<img src=x onerror=alert(1)>', '']) {
     test(`"error" with the message ${JSON.stringify(message)} answers with exactly that message`, async () => {
-      await box.controlJson('PUT', '/faults/reboot', { kind: 'error', message });
+      await box.controlJson('PUT', '/faults/rebootGen', { kind: 'error', message });
       const response = await box.post('/api/system/reboot');
       assert.equal(await response.text(), JSON.stringify({ status: 'error', message }));
       assert.equal((await box.state()).rebooting, false);
@@ -164,7 +164,7 @@ describe('faults on the wire', () => {
   ];
   for (const { fault, status, type, body } of dressed) {
     test(`${JSON.stringify(fault)} answers its JSON with ${status} and ${type}`, async () => {
-      await box.controlJson('PUT', '/faults/start', fault);
+      await box.controlJson('PUT', '/faults/turnOnGen', fault);
       const response = await box.post('/api/generator/start');
       assert.equal(response.status, status);
       assert.equal(response.headers.get('content-type'), type);
@@ -173,12 +173,12 @@ describe('faults on the wire', () => {
   }
 
   test('"close" drops the connection without an answer', async () => {
-    await box.setFault('get-settings', 'close');
+    await box.setFault('getGenSettings', 'close');
     await assert.rejects(box.get('/api/settings'), TypeError);
   });
 
   test('"hang" never answers, until the client gives up', async () => {
-    await box.setFault('run-hours', 'hang');
+    await box.setFault('getGenRunHours', 'hang');
     const giveUp = new AbortController();
     const pending = box.get('/api/run-hours', { signal: giveUp.signal });
     await requestCount(box, 1);
@@ -187,18 +187,18 @@ describe('faults on the wire', () => {
   });
 
   test('"hold" keeps a start waiting until released, then starts the generator', async () => {
-    await box.setFault('start', 'hold');
+    await box.setFault('turnOnGen', 'hold');
     const pending = box.post('/api/generator/start');
     await requestCount(box, 1);
     assert.equal((await box.state()).generatorRunning, false);
 
-    assert.deepEqual(await box.controlJson('POST', '/release/start'), { ok: true, released: 1 });
+    assert.deepEqual(await box.controlJson('POST', '/release/turnOnGen'), { ok: true, released: 1 });
     assert.deepEqual(await (await pending).json(), { status: 'ok' });
     assert.equal((await box.state()).generatorRunning, true);
   });
 
   test('a reset drops a held request instead of answering it on a fresh box', async () => {
-    await box.setFault('start', 'hold');
+    await box.setFault('turnOnGen', 'hold');
     const pending = box.post('/api/generator/start');
     await requestCount(box, 1);
     await box.controlJson('POST', '/reset');
@@ -207,18 +207,18 @@ describe('faults on the wire', () => {
   });
 
   test('a faulted start does not start the generator', async () => {
-    await box.setFault('start', 'error');
+    await box.setFault('turnOnGen', 'error');
     assert.equal((await box.reply('POST', '/api/generator/start')).status, 'error');
     assert.equal((await box.state()).generatorRunning, false);
   });
 
   test('a fault stays on its operation only, until cleared', async () => {
-    await box.setFault('get-settings', 'error');
+    await box.setFault('getGenSettings', 'error');
     assert.equal((await box.reply('GET', '/api/settings')).status, 'error');
     assert.equal((await box.reply('GET', '/api/settings')).status, 'error');
     assert.equal((await box.reply('GET', '/api/battery-saving')).status, 'ok');
 
-    await box.controlJson('DELETE', '/faults/get-settings');
+    await box.controlJson('DELETE', '/faults/getGenSettings');
     assert.equal((await box.reply('GET', '/api/settings')).status, 'ok');
   });
 });
@@ -252,7 +252,7 @@ describe('hostile and broken answers', () => {
   ];
   for (const { kind, status, body } of bodies) {
     test(`"${kind}" answers HTTP ${status} with exactly its bytes`, async () => {
-      await box.setFault('start', kind);
+      await box.setFault('turnOnGen', kind);
       const response = await box.post('/api/generator/start');
       assert.equal(response.status, status);
       assert.deepEqual((await readAll(response)).bytes, Buffer.from(body));
@@ -261,7 +261,7 @@ describe('hostile and broken answers', () => {
   }
 
   test('"drip" sends an "ok" record one byte at a time', async () => {
-    await box.setFault('stop', 'drip');
+    await box.setFault('turnOffGen', 'drip');
     const response = await box.post('/api/generator/stop');
     assert.equal(response.headers.get('content-length'), String(DRIP_BODY.length));
     const { bytes, pieces } = await readAll(response);
@@ -271,7 +271,7 @@ describe('hostile and broken answers', () => {
   });
 
   test('"cut-chunked" starts a chunked body and breaks off', async () => {
-    await box.setFault('start', 'cut-chunked');
+    await box.setFault('turnOnGen', 'cut-chunked');
     const response = await box.post('/api/generator/start');
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('transfer-encoding'), 'chunked');
@@ -279,7 +279,7 @@ describe('hostile and broken answers', () => {
   });
 
   test('"headers-only" sends its headers, then nothing, until the client gives up', async () => {
-    await box.setFault('start', 'headers-only');
+    await box.setFault('turnOnGen', 'headers-only');
     const giveUp = new AbortController();
     const response = await box.post('/api/generator/start', {}, { signal: giveUp.signal });
     assert.equal(response.status, 200);
@@ -290,7 +290,7 @@ describe('hostile and broken answers', () => {
   });
 
   test('"huge" sends 20 MB of one "ok" record, chunked', async () => {
-    await box.setFault('get-settings', 'huge');
+    await box.setFault('getGenSettings', 'huge');
     const response = await box.get('/api/settings');
     assert.equal(response.headers.get('content-length'), null);
     const { bytes } = await readAll(response);
@@ -299,7 +299,7 @@ describe('hostile and broken answers', () => {
   });
 
   test('"huge" stops sending when the client goes away', async () => {
-    await box.setFault('get-settings', 'huge');
+    await box.setFault('getGenSettings', 'huge');
     const response = await box.get('/api/settings');
     await response.body?.cancel();
     await until('the log line of the fault', async () =>
@@ -308,7 +308,7 @@ describe('hostile and broken answers', () => {
   });
 
   test('"redirect-origin" points to the foreign side, which says "ok" to anyone', async () => {
-    await box.setFault('start', 'redirect-origin');
+    await box.setFault('turnOnGen', 'redirect-origin');
     const response = await box.post('/api/generator/start', {}, { redirect: 'manual' });
     assert.equal(response.status, 307);
     const location = response.headers.get('location') ?? '';
@@ -321,16 +321,16 @@ describe('hostile and broken answers', () => {
       { method: 'POST', path: '/_foreign/api/generator/start' },
     ]);
     assert.deepEqual(await box.requests(), [
-      { method: 'POST', path: '/api/generator/start', operation: 'start', form: {} },
+      { method: 'POST', path: '/api/generator/start', operation: 'turnOnGen', form: {} },
     ]);
     await box.controlJson('POST', '/reset');
     assert.deepEqual(await box.controlJson('GET', '/foreign-requests'), []);
   });
 
   const redirects = [
-    ['start', '/api/generator/start', '/api/generator/stop'],
-    ['stop', '/api/generator/stop', '/api/generator/start'],
-    ['turn-off', '/api/timers/turn-off', '/api/generator/stop'],
+    ['turnOnGen', '/api/generator/start', '/api/generator/stop'],
+    ['turnOffGen', '/api/generator/stop', '/api/generator/start'],
+    ['setTurnOffTimer', '/api/timers/turn-off', '/api/generator/stop'],
   ] as const;
   for (const [operation, path, target] of redirects) {
     test(`"redirect-path" sends ${path} on to ${target}, also under a prefix`, async () => {
@@ -532,7 +532,7 @@ describe('the WiFi password', () => {
 
     const requests = await box.requests();
     assert.deepEqual(requests, [
-      { method: 'POST', path: '/api/wifi/password', operation: 'password', form: { password: '***' } },
+      { method: 'POST', path: '/api/wifi/password', operation: 'changePassword', form: { password: '***' } },
     ]);
     const seen = [...box.lines, JSON.stringify(requests), JSON.stringify(await box.state())].join('\n');
     for (const form of [
@@ -585,7 +585,7 @@ describe('reboot and factory reset', () => {
 
   test('a factory reset restores every default but keeps the run hours', async () => {
     const fresh = await box.state();
-    await box.controlJson('PUT', '/run-hours', { runHours: 8000 });
+    await box.controlJson('PUT', '/readings', { runHours: 8000 });
     await box.reply('POST', '/api/generator/start');
     await box.reply('POST', '/api/timers/turn-off', { time: '1483290000' });
     await box.reply('POST', '/api/timers/turn-on', { time: '1483261200' });
@@ -594,15 +594,15 @@ describe('reboot and factory reset', () => {
     await box.reply('POST', '/api/battery-saving', { settings: `01${digits(10, 1, 2)}0060` });
     await box.reply('POST', '/api/wifi/password', { password: 'another password' });
     await until('the box to come back', reachable);
-    assert.notDeepEqual(withoutClock(await box.state()), withoutClock(fresh));
+    assert.notDeepEqual(withoutReadings(await box.state()), withoutReadings(fresh));
 
     assert.deepEqual(await box.reply('POST', '/api/system/factory-reset'), { status: 'ok' });
     const reset = await box.state();
     assert.equal(reset.rebooting, true);
-    assert.equal(reset.runHours, 8000);
+    assert.equal(reset.readings.runHours, 8000);
     assert.deepEqual(
-      { ...withoutClock(reset), runHours: fresh.runHours, rebooting: false, rebootingUntil: null },
-      withoutClock(fresh),
+      { ...withoutReadings(reset), rebooting: false, rebootingUntil: null },
+      withoutReadings(fresh),
     );
     assert.deepEqual(await box.controlJson('POST', '/password-check', { password: 'karovex-setup' }), {
       matches: true,
@@ -610,14 +610,14 @@ describe('reboot and factory reset', () => {
   });
 });
 
-const withoutClock = ({ clockMs: _ignored, ...rest }: BoxSnapshot) => rest;
+/** The snapshot without its readings, which run on with real time. */
+const withoutReadings = ({ readings: _ignored, ...rest }: BoxSnapshot) => rest;
 
 describe('values a test puts on the box', () => {
   const box = useSimulator();
 
-  test('a pinned clock and vibration read the same until the clock is set or the box reset', async () => {
-    await box.controlJson('PUT', '/clock', { clockMs: 1499180885000 });
-    await box.controlJson('PUT', '/vibration', { vibration: 32 });
+  test('pinned readings stay until the box is reset; setting the clock lets the clock go', async () => {
+    await box.controlJson('PUT', '/readings', { clockMs: 1499180885000, vibration: 32 });
     for (let read = 0; read < 2; read += 1) {
       const reply = await box.reply('GET', '/api/run-hours');
       assert.deepEqual([reply.time, reply.vibration], [1499180885000, '32']);
@@ -626,11 +626,11 @@ describe('values a test puts on the box', () => {
     const set = (await box.reply('GET', '/api/run-hours')).time;
     assert.ok(typeof set === 'number' && set >= 1483281000000 && set < 1483281000000 + 60_000, String(set));
 
-    await box.controlJson('PUT', '/clock', { clockMs: 1499180885000 });
+    await box.controlJson('PUT', '/readings', { clockMs: 1499180885000, runHours: 5 });
     await box.controlJson('POST', '/reset');
     const reset = await box.reply('GET', '/api/run-hours');
     assert.notEqual(reset.time, 1499180885000);
-    assert.equal(reset.vibration, '0');
+    assert.deepEqual([reset.run_hours, reset.vibration], ['7523', '0']);
   });
 
   test('stored settings are put on as given, off the ranges a write would be held to', async () => {
@@ -659,15 +659,16 @@ describe('values a test puts on the box', () => {
     ['a threshold that is not digit text', '/settings', { vibrationThreshold: 50 }],
     ['a negative setting', '/settings', { stopDelayMs: -1 }],
     ['an enabled flag that is not true or false', '/battery-saving', { enabled: 'yes' }],
-    ['a clock that is not a count', '/clock', { clockMs: 'now' }],
-    ['a fractional vibration', '/vibration', { vibration: 1.5 }],
+    ['a clock that is not a count', '/readings', { clockMs: 'now' }],
+    ['a fractional vibration', '/readings', { vibration: 1.5 }],
+    ['an unknown reading', '/readings', { noSuchReading: 1 }],
   ];
   for (const [what, path, body] of refused) {
     test(`refuses ${what} with 400, changing nothing`, async () => {
-      const before = withoutClock(await box.state());
+      const before = withoutReadings(await box.state());
       const response = await box.control('PUT', path, body);
       assert.equal(response.status, 400);
-      assert.deepEqual(withoutClock(await box.state()), before);
+      assert.deepEqual(withoutReadings(await box.state()), before);
     });
   }
 });
@@ -680,8 +681,8 @@ describe('requests, log and routing', () => {
     await box.reply('POST', '/api/clock', { time: '1483281000' });
     await box.get('/api/nothing-here');
     assert.deepEqual(await box.requests(), [
-      { method: 'POST', path: '/api/generator/start', operation: 'start', form: {} },
-      { method: 'POST', path: '/api/clock', operation: 'clock', form: { time: '1483281000' } },
+      { method: 'POST', path: '/api/generator/start', operation: 'turnOnGen', form: {} },
+      { method: 'POST', path: '/api/clock', operation: 'setGenTime', form: { time: '1483281000' } },
       { method: 'GET', path: '/api/nothing-here', operation: null, form: {} },
     ]);
     assert.equal(box.lines.length, 3);
@@ -706,18 +707,18 @@ describe('requests, log and routing', () => {
   }
 
   const badFaults: [string, string, unknown][] = [
-    ['an unknown fault kind', '/faults/start', { kind: 'explode' }],
+    ['an unknown fault kind', '/faults/turnOnGen', { kind: 'explode' }],
     ['an unknown operation', '/faults/launch', { kind: 'error' }],
-    ['a negative delay', '/faults/start', { kind: 'none', delayMs: -1 }],
-    ['a missing body', '/faults/start', undefined],
-    ['a body that is not JSON', '/faults/start', '{"kind":'],
-    ['a message on a fault that is not "error"', '/faults/start', { kind: 'hang', message: 'x' }],
-    ['a message that is not text', '/faults/start', { kind: 'error', message: 42 }],
-    ['a status on a fault that is not a JSON answer', '/faults/start', { kind: 'hang', status: 500 }],
-    ['a status out of range', '/faults/start', { kind: 'none', status: 99 }],
+    ['a negative delay', '/faults/turnOnGen', { kind: 'none', delayMs: -1 }],
+    ['a missing body', '/faults/turnOnGen', undefined],
+    ['a body that is not JSON', '/faults/turnOnGen', '{"kind":'],
+    ['a message on a fault that is not "error"', '/faults/turnOnGen', { kind: 'hang', message: 'x' }],
+    ['a message that is not text', '/faults/turnOnGen', { kind: 'error', message: 42 }],
+    ['a status on a fault that is not a JSON answer', '/faults/turnOnGen', { kind: 'hang', status: 500 }],
+    ['a status out of range', '/faults/turnOnGen', { kind: 'none', status: 99 }],
     [
       'a content type with a line break',
-      '/faults/start',
+      '/faults/turnOnGen',
       { kind: 'none', contentType: 'text/plain\r\nX: y' },
     ],
   ];
@@ -734,7 +735,7 @@ describe('requests, log and routing', () => {
 });
 
 describe('faults given at start', () => {
-  const box = useSimulator({ faults: { 'run-hours': { kind: 'error' } } });
+  const box = useSimulator({ faults: { getGenRunHours: { kind: 'error' } } });
 
   test('are in place, and a reset brings them back after they were cleared', async () => {
     assert.equal((await box.reply('GET', '/api/run-hours')).status, 'error');
@@ -747,7 +748,7 @@ describe('faults given at start', () => {
 
 test('close() ends hung, held and sequencing requests and leaves nothing running', async () => {
   const sim = await startSimulator({ startSequenceMs: 60_000, log: () => undefined });
-  const faults = { 'run-hours': { kind: 'hang' }, 'get-settings': { kind: 'hold' } } as const;
+  const faults = { getGenRunHours: { kind: 'hang' }, getGenSettings: { kind: 'hold' } } as const;
   for (const [operation, fault] of Object.entries(faults)) {
     await fetch(`${sim.url}/_sim/faults/${operation}`, { method: 'PUT', body: JSON.stringify(fault) });
   }

@@ -14,6 +14,14 @@ export const DEFAULT_PASSWORD = 'karovex-setup';
 export const DEFAULT_RUN_MINUTES = 7523;
 
 export type Outcome = { ok: true } | { ok: false; message: string };
+
+/**
+ * What the box measures, each a whole number. A test may pin any of them (`PUT /_sim/readings`);
+ * a reset lets them all go. A new reading is one name here and its live value in `Box`.
+ */
+export const READING_NAMES = ['runHours', 'vibration', 'clockMs'] as const;
+export type ReadingName = (typeof READING_NAMES)[number];
+export type Readings = Record<ReadingName, number>;
 export type TimerName = 'turn-off' | 'turn-on';
 
 /** What the control API shows of the box. The password itself is never part of it. */
@@ -22,10 +30,9 @@ export interface BoxSnapshot {
   turnOffTime: string | null;
   turnOnTime: string | null;
   clockOffsetMs: number;
-  clockMs: number;
+  readings: Readings;
   settings: GeneratorSettings;
   batterySaving: BatterySaving;
-  runHours: number;
   rebooting: boolean;
   rebootingUntil: number | null;
   passwordLength: number;
@@ -79,12 +86,6 @@ class HourMeter {
     this.#countedMs += Date.now() - this.#runningSince;
     this.#runningSince = null;
   }
-
-  set(minutes: number): void {
-    this.#baseMinutes = minutes;
-    this.#countedMs = 0;
-    if (this.#runningSince !== null) this.#runningSince = Date.now();
-  }
 }
 
 export class Box {
@@ -95,8 +96,17 @@ export class Box {
   #startSequence = new AbortController();
   #rebootingUntil = 0;
   // Readings a test has pinned, so that what the app shows can be checked to the second.
-  #pinnedClockMs: number | null = null;
-  #pinnedVibration: number | null = null;
+  #pinned: Partial<Readings> = {};
+  // What each reading is while nothing pins it.
+  readonly #live: Readonly<Record<ReadingName, () => number>> = {
+    // Whole minutes on the engine's hour meter.
+    runHours: () => this.#meter.minutes,
+    // On the box's 1024-step scale: nothing while stopped, a little unsteady around 300 while running.
+    vibration: () =>
+      this.generatorRunning ? RUNNING_VIBRATION + Math.round((Math.random() * 2 - 1) * VIBRATION_JITTER) : 0,
+    // The box's clock as a millisecond count: real time shifted by the last clock set.
+    clockMs: () => Date.now() + this.#config.clockOffsetMs,
+  };
 
   constructor(factoryPassword: string = DEFAULT_PASSWORD) {
     this.#factoryPassword = factoryPassword;
@@ -115,20 +125,17 @@ export class Box {
     return { ...this.#config.batterySaving };
   }
 
-  get runHours(): number {
-    return this.#meter.minutes;
+  reading(name: ReadingName): number {
+    return this.#pinned[name] ?? this.#live[name]();
   }
 
-  /** The box's clock as a millisecond count: real time shifted by the last clock set. */
-  get clockMs(): number {
-    return this.#pinnedClockMs ?? Date.now() + this.#config.clockOffsetMs;
+  readings(): Readings {
+    return Object.fromEntries(READING_NAMES.map((name) => [name, this.reading(name)])) as Readings;
   }
 
-  /** On the box's 1024-step scale: nothing while stopped, a little unsteady around 300 while running. */
-  get vibration(): number {
-    if (this.#pinnedVibration !== null) return this.#pinnedVibration;
-    if (!this.generatorRunning) return 0;
-    return RUNNING_VIBRATION + Math.round((Math.random() * 2 - 1) * VIBRATION_JITTER);
+  /** Pins the given readings until the box is reset; setting the clock lets the clock go. */
+  pinReadings(readings: Partial<Readings>): void {
+    this.#pinned = { ...this.#pinned, ...readings };
   }
 
   get rebooting(): boolean {
@@ -169,7 +176,7 @@ export class Box {
   setClock(time: string): Outcome {
     if (!TEN_DIGITS.test(time)) return { ok: false, message: 'time must be ten digits' };
     this.#config.clockOffsetMs = Number(time) * 1000 - Date.now();
-    this.#pinnedClockMs = null;
+    delete this.#pinned.clockMs;
     return { ok: true };
   }
 
@@ -217,18 +224,7 @@ export class Box {
     this.factoryReset();
     this.#meter = new HourMeter();
     this.#rebootingUntil = 0;
-    this.#pinnedClockMs = null;
-    this.#pinnedVibration = null;
-  }
-
-  /** Stops the clock at this reading until the clock is set or the box is reset. */
-  pinClock(clockMs: number): void {
-    this.#pinnedClockMs = clockMs;
-  }
-
-  /** The vibration reads this, running or not, until the box is reset. */
-  pinVibration(vibration: number): void {
-    this.#pinnedVibration = vibration;
+    this.#pinned = {};
   }
 
   /**
@@ -244,10 +240,6 @@ export class Box {
     this.#config.batterySaving = { ...this.#config.batterySaving, ...saving };
   }
 
-  setRunHours(minutes: number): void {
-    this.#meter.set(minutes);
-  }
-
   snapshot(): BoxSnapshot {
     const rebooting = this.rebooting;
     return {
@@ -255,10 +247,9 @@ export class Box {
       turnOffTime: this.#config.timers['turn-off'],
       turnOnTime: this.#config.timers['turn-on'],
       clockOffsetMs: this.#config.clockOffsetMs,
-      clockMs: this.clockMs,
+      readings: this.readings(),
       settings: this.settings,
       batterySaving: this.batterySaving,
-      runHours: this.runHours,
       rebooting,
       rebootingUntil: rebooting ? this.#rebootingUntil : null,
       passwordLength: [...this.#config.password].length,

@@ -7,6 +7,7 @@ import { basename } from 'node:path';
 import { describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { BOX_OPERATIONS } from '../../src/controller/box-operations.ts';
 import { expect, type Page } from '../support/expect.ts';
 import { useHarness } from '../support/harness.ts';
 import { ACTIONS, FAULTS, TOAST_MS } from './table.ts';
@@ -63,7 +64,10 @@ export function runMatrix(testFile: string): void {
     describe(row.action, () => {
       for (const cell of FAULTS) {
         if (cell.arrival === 'late' && row.progressLimitMs === undefined) continue;
-        const outcome = cell.outcome === 'ok' && row.readsFields ? 'other' : cell.outcome;
+        const { reads, waitLimitMs } = BOX_OPERATIONS[row.operation];
+        // A screen takes an "ok" without the fields it reads (the faults that answer a bare "ok")
+        // as an other reply: nothing half-read shows as fetched.
+        const outcome = cell.outcome === 'ok' && reads.length > 0 ? 'other' : cell.outcome;
         const title =
           cell.arrival === 'late'
             ? `an "ok" held past the overlay's ${row.progressLimitMs} ms`
@@ -86,7 +90,7 @@ export function runMatrix(testFile: string): void {
             await requestsArrived(1);
           }
           if (cell.arrival === 'watchdog') {
-            await page.clock.fastForward(row.waitLimitMs);
+            await page.clock.fastForward(waitLimitMs);
           }
           if (cell.arrival === 'late' && row.progressLimitMs !== undefined) {
             // The overlay arms its limit once its entrance animation (real time) is over.

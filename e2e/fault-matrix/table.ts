@@ -4,7 +4,8 @@
 //
 // The toast texts are written out as users see them, never taken from the screens.
 
-import type { FaultKind, OperationName } from '../../simulator/server.ts';
+import type { OperationName } from '../../src/controller/box-operations.ts';
+import type { FaultKind } from '../../simulator/server.ts';
 import { expect, type Page } from '../support/expect.ts';
 import { openScreen, button } from '../support/screens.ts';
 import { timeField } from '../support/screens.ts';
@@ -25,17 +26,11 @@ export interface ActionRow {
   prepare?(page: Page): Promise<void>;
   /** Starts the action once, as a user would. A fetch starts by choosing its screen in the menu. */
   trigger(page: Page): Promise<void>;
+  /** The box's operation; how long the app waits for it and what it reads are in its table. */
   readonly operation: OperationName;
   readonly progressText: string;
   /** The overlay's own time limit, where the action has one. */
   readonly progressLimitMs?: number;
-  /** How long the client waits for this operation before it gives up. */
-  readonly waitLimitMs: number;
-  /**
-   * The screen reads fields from an "ok" reply, and takes one without them (the simulator's
-   * faults that answer a bare "ok") as an other reply: nothing half-read shows as fetched.
-   */
-  readonly readsFields?: true;
   /** The toast's exact text per outcome class. */
   readonly texts: Readonly<Record<OutcomeClass, string>>;
   /**
@@ -100,8 +95,6 @@ export const FAULTS: readonly FaultCell[] = [
 
 /** The `message` of the simulator's "error" fault. */
 const FAULT_MESSAGE = 'Simulated fault';
-/** Most operations: the client's wait for an answer. */
-const WAIT_MS = 15_000;
 export const TOAST_MS = 3000;
 
 /** Texts of an action whose "error" toast is one fixed text. */
@@ -197,10 +190,9 @@ export const ACTIONS: readonly ActionRow[] = [
     group: 'home',
     action: 'Home: Start Gen',
     trigger: (page) => button(page, 'Start Gen').click(),
-    operation: 'start',
+    operation: 'turnOnGen',
     progressText: 'Starting GEN...',
     progressLimitMs: 25_000,
-    waitLimitMs: 60_000,
     texts: fixedForm('Generator ON.', 'ERROR: Generator could not be Started.'),
     sideEffects: (page, outcomes) => homeCounts(page, 'starts', accepted(outcomes)),
   },
@@ -208,10 +200,9 @@ export const ACTIONS: readonly ActionRow[] = [
     group: 'home',
     action: 'Home: Stop Gen',
     trigger: (page) => button(page, 'Stop Gen').click(),
-    operation: 'stop',
+    operation: 'turnOffGen',
     progressText: 'Stoping GEN...',
     progressLimitMs: 15_000,
-    waitLimitMs: 30_000,
     texts: fixedForm('Generator OFF.', 'ERROR: Generator could not be Stopped.'),
     sideEffects: (page, outcomes) => homeCounts(page, 'stops', accepted(outcomes)),
   },
@@ -223,9 +214,8 @@ export const ACTIONS: readonly ActionRow[] = [
       await pickTime(page, 'Turn-Off Time');
     },
     trigger: (page) => button(page, 'Activate').click(),
-    operation: 'turn-off',
+    operation: 'setTurnOffTimer',
     progressText: 'Setting Time...',
-    waitLimitMs: WAIT_MS,
     texts: fixedForm('Turn-off Time Set.', 'ERROR: Turn-off Time could not be set.'),
     sideEffects: (page) => timeKept(page, 'Turn-Off Time'),
   },
@@ -237,9 +227,8 @@ export const ACTIONS: readonly ActionRow[] = [
       await pickTime(page, 'Turn-On Time');
     },
     trigger: (page) => button(page, 'Activate').click(),
-    operation: 'turn-on',
+    operation: 'setTurnOnTimer',
     progressText: 'Setting Time...',
-    waitLimitMs: WAIT_MS,
     texts: fixedForm('Turn-on Time Set.', 'ERROR: Turn-on Time could not be set.'),
     sideEffects: (page) => timeKept(page, 'Turn-On Time'),
   },
@@ -248,9 +237,8 @@ export const ACTIONS: readonly ActionRow[] = [
     action: 'Cancel Timer: Cancel Turn-off Timer',
     prepare: (page) => openScreen(page, 'Cancel Timer'),
     trigger: (page) => button(page, 'Cancel Turn-off Timer').click(),
-    operation: 'cancel-turn-off',
+    operation: 'cancelTurnOffTimer',
     progressText: 'Deactivating Timer...',
-    waitLimitMs: WAIT_MS,
     texts: fixedForm('Turn-off Timer Canceled.', 'ERROR: Turn-off Timer could not be canceled.'),
     sideEffects: (page) => assertEnabled(page, 'Cancel Turn-off Timer', 'Cancel Turn-on Timer'),
   },
@@ -259,9 +247,8 @@ export const ACTIONS: readonly ActionRow[] = [
     action: 'Cancel Timer: Cancel Turn-on Timer',
     prepare: (page) => openScreen(page, 'Cancel Timer'),
     trigger: (page) => button(page, 'Cancel Turn-on Timer').click(),
-    operation: 'cancel-turn-on',
+    operation: 'cancelTurnOnTimer',
     progressText: 'Deactivating Timer...',
-    waitLimitMs: WAIT_MS,
     texts: fixedForm('Turn-on Timer Canceled.', 'ERROR: Turn-on Timer could not be canceled.'),
     sideEffects: (page) => assertEnabled(page, 'Cancel Turn-off Timer', 'Cancel Turn-on Timer'),
   },
@@ -274,9 +261,8 @@ export const ACTIONS: readonly ActionRow[] = [
       const confirmation = page.getByRole('alertdialog').filter({ hasText: 'CONFIRM UPDATE' });
       await confirmation.getByRole('button', { name: 'YES', exact: true }).click();
     },
-    operation: 'clock',
+    operation: 'setGenTime',
     progressText: 'Setting Time...',
-    waitLimitMs: WAIT_MS,
     texts: fixedForm('KaRoVEX device time updated.', 'ERROR: Time could not be set.'),
     sideEffects: async (page) => {
       await expect(page.getByRole('alertdialog')).toBeHidden();
@@ -287,10 +273,8 @@ export const ACTIONS: readonly ActionRow[] = [
     group: 'settings',
     action: 'Settings: fetch on loading',
     trigger: (page) => openScreen(page, 'Settings'),
-    operation: 'get-settings',
-    readsFields: true,
+    operation: 'getGenSettings',
     progressText: 'Getting GEN Settings...',
-    waitLimitMs: WAIT_MS,
     texts: appendedMessage(
       'Generator Settings Fetched.',
       'ERROR: Generator Settings could not be fetched.',
@@ -306,9 +290,8 @@ export const ACTIONS: readonly ActionRow[] = [
       await toastGoneBy(page, 'Generator Settings Fetched.');
     },
     trigger: (page) => button(page, 'Update Settings').click(),
-    operation: 'set-settings',
+    operation: 'setGeneratorSettings',
     progressText: 'Updating Settings...',
-    waitLimitMs: WAIT_MS,
     // The fixed text ends with a blank.
     texts: fixedForm('Generator Settings Updated.', 'ERROR: Generator Settings could not be updated. '),
     sideEffects: (page) => assertEnabled(page, 'Update Settings'),
@@ -317,10 +300,8 @@ export const ACTIONS: readonly ActionRow[] = [
     group: 'battery-saving',
     action: 'Battery Saving Settings: fetch on loading',
     trigger: (page) => openScreen(page, 'Battery Saving Settings'),
-    operation: 'get-battery-saving',
-    readsFields: true,
+    operation: 'getGenBatterySavingSettings',
     progressText: 'Getting Battery Saving Settings...',
-    waitLimitMs: WAIT_MS,
     texts: appendedMessage(
       'Battery Saving Settings Fetched.',
       'ERROR: Battery Saving Settings could not be fetched.',
@@ -336,9 +317,8 @@ export const ACTIONS: readonly ActionRow[] = [
       await toastGoneBy(page, 'Battery Saving Settings Fetched.');
     },
     trigger: (page) => button(page, 'Update Settings').click(),
-    operation: 'set-battery-saving',
+    operation: 'setGeneratorBatterySavingSettings',
     progressText: 'Updating Settings...',
-    waitLimitMs: WAIT_MS,
     // The fixed text ends with a blank.
     texts: fixedForm(
       'Battery Saving Settings Updated.',
@@ -350,10 +330,8 @@ export const ACTIONS: readonly ActionRow[] = [
     group: 'run-hours',
     action: 'Generator Run Hours: fetch on loading',
     trigger: (page) => openScreen(page, 'Generator Run Hours'),
-    operation: 'run-hours',
-    readsFields: true,
+    operation: 'getGenRunHours',
     progressText: 'Getting Generator Run Hours...',
-    waitLimitMs: WAIT_MS,
     texts: appendedMessage(
       'Generator Run Hours Fetched.',
       'ERROR: Generator Run Hours could not be fetched.',
@@ -376,9 +354,8 @@ export const ACTIONS: readonly ActionRow[] = [
       await assertEnabled(page, 'Change Password');
     },
     trigger: (page) => button(page, 'Change Password').click(),
-    operation: 'password',
+    operation: 'changePassword',
     progressText: 'Setting Password...',
-    waitLimitMs: WAIT_MS,
     texts: messageOrFallback(
       'Password Changed. System will reboot in few seconds.',
       'Password could not be changed.',
@@ -396,9 +373,8 @@ export const ACTIONS: readonly ActionRow[] = [
     action: 'System: Reboot Controller',
     prepare: (page) => openScreen(page, 'System'),
     trigger: (page) => button(page, 'Reboot Controller').click(),
-    operation: 'reboot',
+    operation: 'rebootGen',
     progressText: 'Reboot activating...',
-    waitLimitMs: WAIT_MS,
     texts: messageOrFallback(
       'Reboot Activated. KaRoVEX will reboot in a few seconds.',
       'Reboot could not be activated.',
@@ -410,9 +386,8 @@ export const ACTIONS: readonly ActionRow[] = [
     action: 'System: Restore Factory Defaults',
     prepare: (page) => openScreen(page, 'System'),
     trigger: (page) => button(page, 'Restore Factory Defaults').click(),
-    operation: 'factory-reset',
+    operation: 'restoreFactoryDefaults',
     progressText: 'Rebooting KaRoVEX...',
-    waitLimitMs: WAIT_MS,
     texts: messageOrFallback(
       'Factory Reset has been activated. KaRoVEX will reboot in a few seconds.',
       'Reset could not be activated.',

@@ -51,13 +51,13 @@ const cases: Case[] = [
   {
     name: 'leaves a progress overlay in place',
     scene: async (page) => {
-      await harness.box.fault('start', 'hold');
+      await harness.box.fault('turnOnGen', 'hold');
       await button(page, 'Start Gen').click();
       const overlay = page.getByText('Starting GEN...');
       await expect(overlay).toBeVisible();
       return async () => {
         assert.equal(await overlay.isVisible(), true);
-        await harness.box.release('start');
+        await harness.box.release('turnOnGen');
         await expect(page.getByText('Generator ON.')).toBeVisible();
       };
     },

@@ -28,7 +28,7 @@ for (const platform of PLATFORMS) {
     ];
     for (const [name, contentType, data] of types) {
       test(`Settings shows the six values from ${name} and "Update Settings" sends the 36 characters`, async () => {
-        await harness.box.fault('get-settings', 'none', { contentType });
+        await harness.box.fault('getGenSettings', 'none', { contentType });
         const phone = harness.phone(platform);
         const page = await phone.open();
         await openScreen(page, 'Settings');
@@ -55,7 +55,7 @@ for (const platform of PLATFORMS) {
     }
 
     test('a 500 carrying {"status":"error"} is the box refusing, not a failed request', async () => {
-      await harness.box.fault('get-settings', 'error-no-message', { status: 500 });
+      await harness.box.fault('getGenSettings', 'error-no-message', { status: 500 });
       const phone = harness.phone(platform);
       const page = await phone.open();
       await openScreen(page, 'Settings');

@@ -29,7 +29,7 @@ const cases: {
   },
   {
     name: 'a box that takes the request and never answers',
-    prepare: () => harness.box.fault('get-settings', 'hang'),
+    prepare: () => harness.box.fault('getGenSettings', 'hang'),
     outcome: {
       android: /^rejected SocketTimeoutException: timeout$/,
       ios: /^rejected NSURLErrorDomain: The request timed out\.$/,

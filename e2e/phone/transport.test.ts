@@ -79,7 +79,7 @@ for (const platform of PLATFORMS) {
   describe(`${platform}: requests that fail in the native layer`, () => {
     for (const { name, fault, prepare, outcome } of cases) {
       test(`${name} ends in "${FETCH_FAILED}"`, async () => {
-        if (fault !== undefined) await harness.box.fault('get-settings', fault);
+        if (fault !== undefined) await harness.box.fault('getGenSettings', fault);
         const phone = harness.phone(platform);
         await prepare?.(phone);
         const page = await phone.open();

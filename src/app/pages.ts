@@ -1,12 +1,12 @@
 import type { Type } from '@angular/core';
 import { HomePage } from '../screens/home/home.page';
-import type { MenuIconName } from './side-menu';
+import type { MenuIconName } from './menu-icons';
 
 /** One entry of the side menu. */
 export interface MenuEntry {
   /** The screen's header title (Home's entry reads "Home"). */
   readonly title: string;
-  /** The icon's name: a new one goes into `menuIcons` in `side-menu.ts` first. */
+  /** The icon's name; its data is beside this list, in `menu-icons.ts`. */
   readonly icon: MenuIconName;
   readonly path: string;
   /** Loads the screen class; only Home is in the first bundle. */

@@ -16,43 +16,11 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  alarmOutline,
-  batteryHalfOutline,
-  closeCircleOutline,
-  constructOutline,
-  homeOutline,
-  keyOutline,
-  settingsOutline,
-  speedometerOutline,
-  stopwatchOutline,
-  timeOutline,
-} from 'ionicons/icons';
 
 import { MenuRequest } from '../ui/header-bar/menu-request';
 import { IonIcon } from '../ui/icon/icon';
+import { menuIcons } from './menu-icons';
 import type { MenuEntry } from './pages';
-
-/**
- * The icons the entries of `pages` name, by the name they use; only the menu shows them, so they
- * load with it. An entry can name only an icon listed here (`MenuIconName`), and the unit test
- * fails on one listed that no entry names.
- */
-export const menuIcons = {
-  'home-outline': homeOutline,
-  'stopwatch-outline': stopwatchOutline,
-  'alarm-outline': alarmOutline,
-  'close-circle-outline': closeCircleOutline,
-  'time-outline': timeOutline,
-  'settings-outline': settingsOutline,
-  'battery-half-outline': batteryHalfOutline,
-  'speedometer-outline': speedometerOutline,
-  'key-outline': keyOutline,
-  'construct-outline': constructOutline,
-};
-
-/** The name of an icon the side menu registers; type-only, so `pages` brings no icon data along. */
-export type MenuIconName = keyof typeof menuIcons;
 
 /**
  * The side menu. The shell makes it once the first screen is up; it is not needed to draw that.

@@ -57,6 +57,11 @@ export function readingOk<T>(
   };
 }
 
+/** The three forms an "error" reply's toast takes; a screen names the one it uses. */
+export const fixedText = (text: string): ErrorText => ({ form: 'fixed', text });
+export const messageOrFallback = (fallback: string): ErrorText => ({ form: 'message-or-fallback', fallback });
+export const appendedMessage = (text: string): ErrorText => ({ form: 'appended-message', text });
+
 export function errorToastText(errorText: ErrorText, reply: ControllerReply): string {
   const message = typeof reply.message === 'string' ? reply.message : '';
   switch (errorText.form) {

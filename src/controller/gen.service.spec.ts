@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { BOX_OPERATIONS, OPERATION_NAMES } from './box-operations';
 import { BoxTransport, BrowserBoxTransport } from './box-transport';
 import { Alerts } from './feedback';
 import { GenService } from './gen.service';
 import type { BoxOutcome } from './reply';
-
-type Call = (gen: GenService) => Promise<BoxOutcome>;
 
 describe('GenService over the browser transport', () => {
   let fetchMock: ReturnType<typeof vi.fn<typeof fetch>>;
@@ -34,57 +33,12 @@ describe('GenService over the browser transport', () => {
       new Response(body, { status, headers: { 'Content-Type': 'application/json' } }),
     );
 
-  const requests: [string, Call, string, string, Record<string, string>][] = [
-    ['turnOnGen', (g) => g.turnOnGen(), 'POST', '/api/generator/start', {}],
-    ['turnOffGen', (g) => g.turnOffGen(), 'POST', '/api/generator/stop', {}],
-    [
-      'setTurnOffTimer',
-      (g) => g.setTurnOffTimer('1483281000'),
-      'POST',
-      '/api/timers/turn-off',
-      { time: '1483281000' },
-    ],
-    [
-      'setTurnOnTimer',
-      (g) => g.setTurnOnTimer('1483228800'),
-      'POST',
-      '/api/timers/turn-on',
-      { time: '1483228800' },
-    ],
-    ['cancelTurnOffTimer', (g) => g.cancelTurnOffTimer(), 'POST', '/api/timers/turn-off/cancel', {}],
-    ['cancelTurnOnTimer', (g) => g.cancelTurnOnTimer(), 'POST', '/api/timers/turn-on/cancel', {}],
-    ['setGenTime', (g) => g.setGenTime('1483281015'), 'POST', '/api/clock', { time: '1483281015' }],
-    ['getGenSettings', (g) => g.getGenSettings(), 'GET', '/api/settings', {}],
-    [
-      'setGeneratorSettings',
-      (g) => g.setGeneratorSettings('0'.repeat(36)),
-      'POST',
-      '/api/settings',
-      { settings: '0'.repeat(36) },
-    ],
-    ['getGenBatterySavingSettings', (g) => g.getGenBatterySavingSettings(), 'GET', '/api/battery-saving', {}],
-    [
-      'setGeneratorBatterySavingSettings',
-      (g) => g.setGeneratorBatterySavingSettings('1'.repeat(26)),
-      'POST',
-      '/api/battery-saving',
-      { settings: '1'.repeat(26) },
-    ],
-    ['getGenRunHours', (g) => g.getGenRunHours(), 'GET', '/api/run-hours', {}],
-    [
-      'changePassword',
-      (g) => g.changePassword('pass word1'),
-      'POST',
-      '/api/wifi/password',
-      { password: 'pass word1' },
-    ],
-    ['rebootGen', (g) => g.rebootGen(), 'POST', '/api/system/reboot', {}],
-    ['restoreFactoryDefaults', (g) => g.restoreFactoryDefaults(), 'POST', '/api/system/factory-reset', {}],
-  ];
-
-  it.each(requests)('%s sends %s %s with its form fields', async (_name, call, method, path, form) => {
+  // Each method sends its operation's request, one argument per form field, each field its own text.
+  it.each(OPERATION_NAMES)('%s sends its request with its form fields', async (name) => {
+    const { method, path, sends } = BOX_OPERATIONS[name];
+    const args = sends.map((field) => `${field} of ${name}`);
     answer('{"status":"ok"}');
-    await call(gen);
+    await (gen[name] as (...texts: string[]) => Promise<BoxOutcome>)(...args);
 
     expect(fetchMock).toHaveBeenCalledOnce();
     const [url, init] = fetchMock.mock.calls[0] ?? [];
@@ -92,11 +46,22 @@ describe('GenService over the browser transport', () => {
     expect(init?.method).toBe(method);
     if (method === 'POST') {
       expect(new Headers(init?.headers).get('Content-Type')).toMatch(/^application\/x-www-form-urlencoded/);
+      const form = Object.fromEntries(sends.map((field, index) => [field, args[index]]));
       expect(Object.fromEntries(new URLSearchParams(String(init?.body)))).toEqual(form);
-      if (Object.keys(form).length === 0) expect(init?.body).toBe('');
+      if (sends.length === 0) expect(init?.body).toBe('');
     } else {
+      expect(sends).toEqual([]);
       expect(init?.body).toBeUndefined();
     }
+  });
+
+  it('has one method of one argument per form field for each operation, and no other', () => {
+    const methods = Object.getOwnPropertyNames(GenService.prototype).filter(
+      (name) => name !== 'constructor' && name !== 'showAlertWiFiProblem' && name !== 'send',
+    );
+    expect(methods.sort()).toEqual([...OPERATION_NAMES].sort());
+    for (const name of OPERATION_NAMES)
+      expect([name, gen[name].length]).toEqual([name, BOX_OPERATIONS[name].sends.length]);
   });
 
   it('sends a password byte for byte, however awkward its characters', async () => {

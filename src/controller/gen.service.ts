@@ -1,14 +1,12 @@
 import { inject, Injectable } from '@angular/core';
 
+import { BOX_OPERATIONS, type OperationArguments, type OperationName, operationForm } from './box-operations';
 import { BoxTransport } from './box-transport';
 import type { ControllerTime } from './clock';
 import { Alerts } from './feedback';
 import { PhoneSettings } from './phone-settings';
 import type { BoxOutcome } from './reply';
 import { wifiProblemButtons } from './wifi-problem';
-
-/** How long the app waits for an answer before it counts the request as failed. */
-export const WAIT_LIMITS_MS = { start: 60_000, stop: 30_000, other: 15_000 } as const;
 
 type Form = Readonly<Record<string, string>>;
 
@@ -20,8 +18,8 @@ export function encodeForm(form: Form): string {
 }
 
 /**
- * The controller client: one method per request the box understands. Each returns at once and
- * resolves later with exactly one outcome; it never rejects and never resolves twice.
+ * The controller client: one method per operation of the box (`BOX_OPERATIONS`). Each returns at
+ * once and resolves later with exactly one outcome; it never rejects and never resolves twice.
  */
 @Injectable({ providedIn: 'root' })
 export class GenService {
@@ -30,63 +28,63 @@ export class GenService {
   private readonly settings = inject(PhoneSettings);
 
   turnOnGen(): Promise<BoxOutcome> {
-    return this.send('POST', '/api/generator/start', WAIT_LIMITS_MS.start);
+    return this.send('turnOnGen');
   }
 
   turnOffGen(): Promise<BoxOutcome> {
-    return this.send('POST', '/api/generator/stop', WAIT_LIMITS_MS.stop);
+    return this.send('turnOffGen');
   }
 
   setTurnOffTimer(time: ControllerTime): Promise<BoxOutcome> {
-    return this.send('POST', '/api/timers/turn-off', WAIT_LIMITS_MS.other, { time });
+    return this.send('setTurnOffTimer', time);
   }
 
   setTurnOnTimer(time: ControllerTime): Promise<BoxOutcome> {
-    return this.send('POST', '/api/timers/turn-on', WAIT_LIMITS_MS.other, { time });
+    return this.send('setTurnOnTimer', time);
   }
 
   cancelTurnOffTimer(): Promise<BoxOutcome> {
-    return this.send('POST', '/api/timers/turn-off/cancel', WAIT_LIMITS_MS.other);
+    return this.send('cancelTurnOffTimer');
   }
 
   cancelTurnOnTimer(): Promise<BoxOutcome> {
-    return this.send('POST', '/api/timers/turn-on/cancel', WAIT_LIMITS_MS.other);
+    return this.send('cancelTurnOnTimer');
   }
 
   setGenTime(time: ControllerTime): Promise<BoxOutcome> {
-    return this.send('POST', '/api/clock', WAIT_LIMITS_MS.other, { time });
+    return this.send('setGenTime', time);
   }
 
   getGenSettings(): Promise<BoxOutcome> {
-    return this.send('GET', '/api/settings', WAIT_LIMITS_MS.other);
+    return this.send('getGenSettings');
   }
 
   setGeneratorSettings(settings: string): Promise<BoxOutcome> {
-    return this.send('POST', '/api/settings', WAIT_LIMITS_MS.other, { settings });
+    return this.send('setGeneratorSettings', settings);
   }
 
   getGenBatterySavingSettings(): Promise<BoxOutcome> {
-    return this.send('GET', '/api/battery-saving', WAIT_LIMITS_MS.other);
+    return this.send('getGenBatterySavingSettings');
   }
 
   setGeneratorBatterySavingSettings(settings: string): Promise<BoxOutcome> {
-    return this.send('POST', '/api/battery-saving', WAIT_LIMITS_MS.other, { settings });
+    return this.send('setGeneratorBatterySavingSettings', settings);
   }
 
   getGenRunHours(): Promise<BoxOutcome> {
-    return this.send('GET', '/api/run-hours', WAIT_LIMITS_MS.other);
+    return this.send('getGenRunHours');
   }
 
   changePassword(password: string): Promise<BoxOutcome> {
-    return this.send('POST', '/api/wifi/password', WAIT_LIMITS_MS.other, { password });
+    return this.send('changePassword', password);
   }
 
   rebootGen(): Promise<BoxOutcome> {
-    return this.send('POST', '/api/system/reboot', WAIT_LIMITS_MS.other);
+    return this.send('rebootGen');
   }
 
   restoreFactoryDefaults(): Promise<BoxOutcome> {
-    return this.send('POST', '/api/system/factory-reset', WAIT_LIMITS_MS.other);
+    return this.send('restoreFactoryDefaults');
   }
 
   /**
@@ -102,12 +100,8 @@ export class GenService {
     await alert.present();
   }
 
-  private send(
-    method: 'GET' | 'POST',
-    path: string,
-    timeoutMs: number,
-    form: Form = {},
-  ): Promise<BoxOutcome> {
+  private send<N extends OperationName>(name: N, ...args: OperationArguments<N>): Promise<BoxOutcome> {
+    const { method, path, waitLimitMs: timeoutMs } = BOX_OPERATIONS[name];
     return new Promise<BoxOutcome>((resolve) => {
       const abort = new AbortController();
       // The watchdog: whatever the transport does, the caller hears once, within the limit.
@@ -121,7 +115,7 @@ export class GenService {
       };
       let body: string;
       try {
-        body = encodeForm(form);
+        body = encodeForm(operationForm(name, args));
       } catch {
         // Only a lone UTF-16 surrogate fails here: it has no UTF-8 form to send.
         settle({ kind: 'failure', description: 'an argument is not valid text' });
@@ -133,3 +127,10 @@ export class GenService {
     });
   }
 }
+
+/**
+ * An operation of the box without its method here fails the type check, naming it:
+ * `Type '"name"' does not satisfy the constraint 'never'`.
+ */
+export type EveryOperationHasItsMethod = Unlisted<Exclude<OperationName, keyof GenService>>;
+type Unlisted<Missing extends never> = Missing;

@@ -5,16 +5,15 @@
 import type { OnInit } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { OPERATION_NAMES, type OperationName } from '../controller/box-operations';
 import { DebugLog } from '../controller/debug-log';
 import { Alerts, ProgressOverlays, Toasts } from '../controller/feedback';
 import { GenService } from '../controller/gen.service';
 import type { BoxOutcome, ControllerReply } from '../controller/reply';
 import { WifiQuery } from '../controller/wifi-query';
 
-/** Every request the box client can send: its methods that resolve with an outcome. */
-export type GenOperation = {
-  [K in keyof GenService]: GenService[K] extends (...args: never[]) => Promise<BoxOutcome> ? K : never;
-}[keyof GenService];
+/** Every request the box client can send, by its operation's name. */
+export type GenOperation = OperationName;
 
 export interface FakeAlertButton {
   text: string;
@@ -67,24 +66,13 @@ export function provideFakeController(wifi: string | null = 'KaRoVEX-Demo'): Fak
       fake.calls.push(argument === undefined ? name : `${name} ${argument}`);
       return fake.answers.get(name) ?? reply({ status: 'ok' });
     };
-  // Typed so that an operation added to the client and missing here fails to compile.
+  // Every operation of the box, straight from its table, and the guard's alert.
   const genservice: Record<GenOperation, (argument?: string) => Promise<BoxOutcome>> &
     Pick<GenService, 'showAlertWiFiProblem'> = {
-    turnOnGen: operation('turnOnGen'),
-    turnOffGen: operation('turnOffGen'),
-    setTurnOffTimer: operation('setTurnOffTimer'),
-    setTurnOnTimer: operation('setTurnOnTimer'),
-    cancelTurnOffTimer: operation('cancelTurnOffTimer'),
-    cancelTurnOnTimer: operation('cancelTurnOnTimer'),
-    setGenTime: operation('setGenTime'),
-    getGenSettings: operation('getGenSettings'),
-    setGeneratorSettings: operation('setGeneratorSettings'),
-    getGenBatterySavingSettings: operation('getGenBatterySavingSettings'),
-    setGeneratorBatterySavingSettings: operation('setGeneratorBatterySavingSettings'),
-    getGenRunHours: operation('getGenRunHours'),
-    changePassword: operation('changePassword'),
-    rebootGen: operation('rebootGen'),
-    restoreFactoryDefaults: operation('restoreFactoryDefaults'),
+    ...(Object.fromEntries(OPERATION_NAMES.map((name) => [name, operation(name)])) as Record<
+      GenOperation,
+      (argument?: string) => Promise<BoxOutcome>
+    >),
     showAlertWiFiProblem: async (text: string) => void fake.wifiAlerts.push(text),
   };
   TestBed.configureTestingModule({

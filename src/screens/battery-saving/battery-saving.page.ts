@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '../../ui/icon/icon';
@@ -13,12 +13,17 @@ import { closeCircle } from 'ionicons/icons';
 
 import { batterySavingText } from '../../controller/argument-texts';
 import { timeOfDayToControllerTime } from '../../controller/clock';
-import { type ControllerAction, ControllerActions, readingOk } from '../../controller/controller-action';
+import {
+  appendedMessage,
+  type ControllerAction,
+  ControllerActions,
+  fixedText,
+} from '../../controller/controller-action';
 import { Alerts } from '../../controller/feedback';
-import { readBatterySavingReply } from '../../controller/fetch-replies';
+import { type BatterySavingReading, readBatterySavingReply } from '../../controller/fetch-replies';
 import { GenService } from '../../controller/gen.service';
-import { NetworkGuard } from '../../controller/network-guard';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
+import { type BoxRead, PULL_TO_REFRESH, ReadingScreen } from '../../ui/reading-screen/reading-screen';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { TimeField } from '../../ui/time-field/time-field';
 import { stopTimeInRange } from './battery-saving-range';
@@ -52,15 +57,15 @@ export const RANGE_ERROR_TEXT =
     IonSelectOption,
     IonButton,
     IonIcon,
+    PULL_TO_REFRESH,
   ],
   templateUrl: './battery-saving.page.html',
   styleUrl: './battery-saving.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BatterySavingPage implements OnInit {
+export class BatterySavingPage extends ReadingScreen<BatterySavingReading> {
   readonly genservice = inject(GenService);
-  private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
   private readonly alerts = inject(Alerts);
 
@@ -76,22 +81,21 @@ export class BatterySavingPage implements OnInit {
   readonly turnOffTime = signal<number | null>(null);
   readonly finalStr = signal('');
 
-  private readonly fetchAction: ControllerAction = {
-    name: 'loadInitialSettings',
+  protected override readonly boxRead: BoxRead<BatterySavingReading> = {
     operation: () => this.genservice.getGenBatterySavingSettings(),
     progressText: 'Getting Battery Saving Settings...',
     okText: 'Battery Saving Settings Fetched.',
-    errorText: { form: 'appended-message', text: 'ERROR: Battery Saving Settings could not be fetched.' },
+    errorText: appendedMessage('ERROR: Battery Saving Settings could not be fetched.'),
     failureText: 'ERROR: Could not fetch Battery Saving Settings.',
-    debugLog: false,
-    ...readingOk(readBatterySavingReply, (reading) => {
+    read: readBatterySavingReply,
+    show: (reading) => {
       this.batterySavingEnabled.set(reading.enabled);
       this.batterySavingMode.set(reading.mode);
       this.batterySavingStartTime.set(reading.startTime);
       this.batterySavingStopTime.set(reading.stopTime);
       this.updateButtonDisabled.set(false);
-    }),
-    onNotOk: () => this.updateButtonDisabled.set(true),
+    },
+    notShown: () => this.updateButtonDisabled.set(true),
   };
 
   private readonly updateAction: ControllerAction = {
@@ -99,20 +103,13 @@ export class BatterySavingPage implements OnInit {
     operation: () => this.genservice.setGeneratorBatterySavingSettings(this.finalStr()),
     progressText: 'Updating Settings...',
     okText: 'Battery Saving Settings Updated.',
-    errorText: { form: 'fixed', text: 'ERROR: Battery Saving Settings could not be updated. ' },
+    errorText: fixedText('ERROR: Battery Saving Settings could not be updated. '),
     debugLog: true,
   };
 
   constructor() {
+    super();
     addIcons({ 'close-circle': closeCircle });
-  }
-
-  ngOnInit(): void {
-    void this.guard.check(() => this.loadInitialSettings());
-  }
-
-  loadInitialSettings(): Promise<void> {
-    return this.actions.run(this.fetchAction);
   }
 
   /** The range check comes first, whether battery saving is on or off; it sends nothing when it fails. */

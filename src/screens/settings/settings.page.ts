@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  type OnInit,
-  signal,
-  type WritableSignal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '../../ui/icon/icon';
@@ -18,11 +11,20 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
 import { settingsText } from '../../controller/argument-texts';
-import { type ControllerAction, ControllerActions, readingOk } from '../../controller/controller-action';
-import { readGenSettingsReply, type SettingValue } from '../../controller/fetch-replies';
+import {
+  appendedMessage,
+  type ControllerAction,
+  ControllerActions,
+  fixedText,
+} from '../../controller/controller-action';
+import {
+  type GenSettingsReading,
+  readGenSettingsReply,
+  type SettingValue,
+} from '../../controller/fetch-replies';
 import { GenService } from '../../controller/gen.service';
-import { NetworkGuard } from '../../controller/network-guard';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
+import { type BoxRead, PULL_TO_REFRESH, ReadingScreen } from '../../ui/reading-screen/reading-screen';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 
 /** One slider row: its caption, the model field it shows and sets, and the slider's scale. */
@@ -53,15 +55,15 @@ export interface SliderRow {
     IonLabel,
     IonButton,
     IonIcon,
+    PULL_TO_REFRESH,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingsPage implements OnInit {
+export class SettingsPage extends ReadingScreen<GenSettingsReading> {
   readonly genservice = inject(GenService);
-  private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
 
   // Each field holds the fetched value as the box sent it, until the user moves its slider.
@@ -83,15 +85,14 @@ export class SettingsPage implements OnInit {
     row('Engine Vibration Threshold:  ', this.vibrationThreshold, '%', 0, 100, 5),
   ];
 
-  private readonly fetchAction: ControllerAction = {
-    name: 'loadInitialSettings',
+  protected override readonly boxRead: BoxRead<GenSettingsReading> = {
     operation: () => this.genservice.getGenSettings(),
     progressText: 'Getting GEN Settings...',
     okText: 'Generator Settings Fetched.',
-    errorText: { form: 'appended-message', text: 'ERROR: Generator Settings could not be fetched.' },
+    errorText: appendedMessage('ERROR: Generator Settings could not be fetched.'),
     failureText: 'ERROR: Could not fetch Generator Settings.',
-    debugLog: false,
-    ...readingOk(readGenSettingsReply, (reading) => {
+    read: readGenSettingsReply,
+    show: (reading) => {
       this.ignitionDuration.set(reading.ignitionDuration);
       this.startCycles.set(reading.startCycles);
       this.intervalBtwStarts.set(reading.intervalBtwStarts);
@@ -99,8 +100,8 @@ export class SettingsPage implements OnInit {
       this.maxHoldTime.set(reading.maxHoldTime);
       this.vibrationThreshold.set(reading.vibrationThreshold);
       this.updateButtonDisabled.set(false);
-    }),
-    onNotOk: () => this.updateButtonDisabled.set(true),
+    },
+    notShown: () => this.updateButtonDisabled.set(true),
   };
 
   private readonly updateAction: ControllerAction = {
@@ -108,20 +109,13 @@ export class SettingsPage implements OnInit {
     operation: () => this.genservice.setGeneratorSettings(this.finalStr()),
     progressText: 'Updating Settings...',
     okText: 'Generator Settings Updated.',
-    errorText: { form: 'fixed', text: 'ERROR: Generator Settings could not be updated. ' },
+    errorText: fixedText('ERROR: Generator Settings could not be updated. '),
     debugLog: true,
   };
 
   constructor() {
+    super();
     addIcons({ 'close-circle': closeCircle });
-  }
-
-  ngOnInit(): void {
-    void this.guard.check(() => this.loadInitialSettings());
-  }
-
-  loadInitialSettings(): Promise<void> {
-    return this.actions.run(this.fetchAction);
   }
 
   setGenSettings(): Promise<void> {
