@@ -113,6 +113,7 @@ async function startPhoneHarness() {
   const phone = (platform: Platform, initial: Partial<Omit<PhoneState, 'platform'>> = {}): Phone => {
     const state = newPhone(platform, initial);
     const refused: string[] = [];
+    const faults: string[] = [];
     const pageProblems: string[] = [];
     const bridges: NativeBridge[] = [];
     const pages: Page[] = [];
@@ -120,6 +121,7 @@ async function startPhoneHarness() {
       boxOrigin: BOX_ORIGIN,
       target: () => result.boxTarget ?? sim.url,
       refused,
+      faults,
     };
     const bridgeOf = (page: Page): NativeBridge => {
       const bridge = bridges[pages.indexOf(page)];
@@ -201,6 +203,7 @@ async function startPhoneHarness() {
           ...violations.map((v) => `CSP violation: ${v}`),
           ...bridges.flatMap((b) => b.problems),
           ...refused.map((url) => `refused address: ${url}`),
+          ...faults,
           ...browserBoxRequests.map((url) => `the page used the browser path: ${url}`),
         ];
       },

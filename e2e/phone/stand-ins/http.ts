@@ -78,14 +78,66 @@ function requestBody(
   }
   // CapacitorUrlRequest.getRequestData: a string goes out as its UTF-8 bytes, whatever the type.
   if (typeof data === 'string') return data;
-  if (contentType.includes('application/json')) return JSON.stringify(data);
-  throw new NativeRejection(`[ data ] argument could not be parsed for content type [ ${contentType} ]`);
+  if (contentType.includes('application/json')) {
+    // getRequestDataAsJson: JSONSerialization.isValidJSONObject takes only an array or an object.
+    if (typeof data !== 'object') throw iosSerializationError();
+    return JSON.stringify(data);
+  }
+  if (contentType.includes('application/x-www-form-urlencoded')) {
+    // getRequestDataAsFormUrlEncoded: only an object; a value that is not a string is sent empty.
+    if (typeof data !== 'object' || Array.isArray(data)) throw iosSerializationError();
+    // The keys go in the object's order; a Swift dictionary's is its own (a difference kept:
+    // the app sends its bodies as ready-made strings).
+    const pairs = Object.entries(data as Record<string, unknown>).map(
+      ([key, value]) => `${iosFormEncode(key)}=${iosFormEncode(typeof value === 'string' ? value : '')}`,
+    );
+    return pairs.length === 0 ? null : pairs.join('&');
+  }
+  // Multipart bodies are not modelled: the app sends none.
+  if (contentType.includes('multipart/form-data')) throw new Error('multipart bodies are not modelled');
+  throw iosSerializationError();
 }
 
-/** The integer PluginCall.getInt / the double CAPPluginCall.getDouble reads, or undefined. */
-function numberOption(call: NativeCall, name: string): number | undefined {
+/**
+ * HttpRequestHandler.request (iOS) rejects a body that setRequestBody refused with
+ * `error.localizedDescription` and the NSError domain: for the Swift enum CapacitorUrlRequestError,
+ * Foundation's generic description and the enum's qualified name.
+ */
+function iosSerializationError(): NativeRejection {
+  const domain = 'Capacitor.CapacitorUrlRequest.CapacitorUrlRequestError';
+  return new NativeRejection(`The operation couldn’t be completed. (${domain} error 0.)`, domain);
+}
+
+/**
+ * getRequestDataAsFormUrlEncoded: each name and value percent-encoded but for letters, digits
+ * (CharacterSet.alphanumerics, any script) and "-._*", "%20" as "+"; then URLComponents.queryItems
+ * encodes again what a query may not hold, the "%" of the first pass and any letter beyond ASCII.
+ */
+function iosFormEncode(text: string): string {
+  const once = [...text]
+    .map((c) =>
+      /^[\p{L}\p{M}\p{N}\-._*]$/u.test(c)
+        ? c
+        : encodeURIComponent(c).replace(/[!'()~]/g, (x) => `%${x.charCodeAt(0).toString(16).toUpperCase()}`),
+    )
+    .join('')
+    .replace(/%20/g, '+');
+  return [...once]
+    .map((c) => (c === '%' ? '%25' : /^[\x21-\x7e]$/.test(c) ? c : encodeURIComponent(c)))
+    .join('');
+}
+
+/**
+ * Android: PluginCall.getInt takes only an Integer of org.json (a whole number within 32 bits);
+ * a fraction or a larger number reads as none, and none means no timeout. iOS:
+ * CAPPluginCall.getDouble takes any number.
+ */
+function numberOption(platform: Platform, call: NativeCall, name: string): number | undefined {
   const value = call.options[name];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
+  if (platform === 'android' && !(Number.isInteger(value) && value >= -(2 ** 31) && value < 2 ** 31))
+    return undefined;
+  return value;
 }
 
 interface Exchange {
@@ -321,15 +373,23 @@ function onTheWire(context: NativeContext, url: URL): URL {
 
 async function request(call: NativeCall, context: NativeContext): Promise<Record<string, unknown>> {
   const { platform } = context;
-  // HttpRequestHandler.request (both): the options read.
+  // HttpRequestHandler.request (both): the options read. Android upper-cases the method
+  // (toUpperCase(Locale.ROOT)); iOS sets it on the URLRequest as given.
   const url = new URL(String(call.options['url'] ?? ''));
-  const method = String(call.options['method'] ?? 'GET').toUpperCase();
+  const given = String(call.options['method'] ?? 'GET');
+  const method = platform === 'android' ? given.toUpperCase() : given;
+  if (method !== method.toUpperCase()) {
+    // URLSession would send "post" as it is, which the box does not know; Node's HTTP client
+    // upper-cases every method, so the stand-in cannot send it and fails the test instead.
+    context.network.faults.push(`iOS sends the method as given: ${method} ${url.href}`);
+    throw new NativeRejection('The request timed out.', 'NSURLErrorDomain');
+  }
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries((call.options['headers'] ?? {}) as Record<string, unknown>)) {
     headers[name] = String(value);
   }
-  const connectTimeout = numberOption(call, 'connectTimeout');
-  const readTimeout = numberOption(call, 'readTimeout');
+  const connectTimeout = numberOption(platform, call, 'connectTimeout');
+  const readTimeout = numberOption(platform, call, 'readTimeout');
   const disableRedirects = call.options['disableRedirects'] === true;
   const responseType = String(call.options['responseType'] ?? 'text').toLowerCase();
   const body = requestBody(platform, method, headers, call.options['data']);
