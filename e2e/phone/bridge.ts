@@ -95,9 +95,14 @@ export class NativeBridge {
     void this.handle(call);
   }
 
-  /** Resolves once a call of `pluginId.methodName` has come, or has come already. */
-  called(pluginId: string, methodName: string): Promise<void> {
-    const matches = (call: NativeCall) => call.pluginId === pluginId && call.methodName === methodName;
+  /** Resolves once a call of `pluginId.methodName` (with options `where` takes) has come, or has come already. */
+  called(
+    pluginId: string,
+    methodName: string,
+    where: (options: NativeCall['options']) => boolean = () => true,
+  ): Promise<void> {
+    const matches = (call: NativeCall) =>
+      call.pluginId === pluginId && call.methodName === methodName && where(call.options);
     if (this.calls.some(matches)) return Promise.resolve();
     return new Promise((resolve) => this.waiters.push({ matches, resolve }));
   }

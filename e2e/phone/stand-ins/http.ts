@@ -13,6 +13,8 @@ export interface SentRequest {
   readonly connectTimeout: unknown;
   readonly readTimeout: unknown;
   readonly disableRedirects: unknown;
+  /** The timeouts the platform applies, as it read the options: undefined for none. */
+  readonly applied: { readonly connectTimeout: number | undefined; readonly readTimeout: number | undefined };
   /** How it ended: "status <n>, data <type of data>", or "rejected <code>: <message>". */
   outcome?: string;
   /** Settles once the native layer has answered. */
@@ -211,7 +213,8 @@ function exchange(
       failed ??= failure;
       req.destroy();
     };
-    const iosTimeout = connectTimeout ?? readTimeout ?? 600_000;
+    // Node's timers hold at most 2^31 - 1 ms; a longer wait never ends within a test either way.
+    const iosTimeout = Math.min(connectTimeout ?? readTimeout ?? 600_000, 2 ** 31 - 1);
     let connectTimer: NodeJS.Timeout | undefined;
     if (platform === 'android' && connectTimeout !== undefined && connectTimeout > 0) {
       connectTimer = setTimeout(() => fail('connect-timeout'), connectTimeout);
@@ -404,6 +407,7 @@ async function request(call: NativeCall, context: NativeContext): Promise<Record
     connectTimeout: call.options['connectTimeout'],
     readTimeout: call.options['readTimeout'],
     disableRedirects: call.options['disableRedirects'],
+    applied: { connectTimeout, readTimeout },
   };
   sentRequests(context).push(record);
   try {
