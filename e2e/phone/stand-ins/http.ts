@@ -277,7 +277,47 @@ function javaReadText(body: Buffer): string {
   return lines.join('\n');
 }
 
-/** HttpRequestHandler.parseJSON (Android): fragments by hand, then an object or array, else the text. */
+/**
+ * What Android's CapacitorHttp does when org.json's parser overflows the stack: the
+ * StackOverflowError is no Exception, so `http`'s `catch (Exception e)` lets it through, and the
+ * executor's FutureTask (executor.submit) keeps it. The call is never answered.
+ */
+export class NeverAnswered extends Error {}
+
+/**
+ * How deep org.json's recursive reader (JSONTokener.nextValue, readArray, readObject) goes before
+ * a CapacitorHttp thread's stack overflows. The depth depends on the device's thread stack; the
+ * stand-in draws the line here, far past any reply of the box and far below the 100,000 the
+ * simulator's `deep` fault sends.
+ */
+const ANDROID_JSON_DEPTH = 10_000;
+
+/** Foundation's JSON scanner: deeper nesting is a parse error. */
+const IOS_JSON_DEPTH = 512;
+
+/** The deepest nesting of arrays and objects in a JSON text, outside strings. */
+function nesting(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let at = 0; at < text.length; at += 1) {
+    const c = text[at];
+    if (inString) {
+      if (c === '\\') at += 1;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '[' || c === '{') deepest = Math.max(deepest, ++depth);
+    else if (c === ']' || c === '}') depth -= 1;
+  }
+  return deepest;
+}
+
+/**
+ * HttpRequestHandler.parseJSON (Android): fragments by hand, then an object or array, else the
+ * text. Only a JSONException gives the text back: Integer.parseInt's NumberFormatException for a
+ * whole number beyond 32 bits rejects the call (CapacitorHttp `http`), and a stack overflow
+ * leaves it unanswered.
+ */
 function javaParseJson(input: string): unknown {
   const text = input.trim();
   if (text === 'null') return null;
@@ -286,8 +326,14 @@ function javaParseJson(input: string): unknown {
   if (text.length === 0) return '';
   // String.matches: "." stops at a line break.
   if (/^".*"$/.test(text)) return text.slice(1, -1);
-  if (/^-?\d+$/.test(text)) return Number.parseInt(text, 10);
+  if (/^-?\d+$/.test(text)) {
+    const value = Number.parseInt(text, 10);
+    if (value < -(2 ** 31) || value >= 2 ** 31)
+      throw new NativeRejection(`For input string: "${text}"`, 'NumberFormatException');
+    return value;
+  }
   if (/^-?\d+(\.\d+)?$/.test(text)) return Number.parseFloat(text);
+  if (nesting(text) > ANDROID_JSON_DEPTH) throw new NeverAnswered('StackOverflowError in org.json');
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' ? value : input;
@@ -336,9 +382,12 @@ function response(platform: Platform, answer: Exchange, responseType: string): R
   const type = (contentType ?? 'application/default').toLowerCase();
   const output: Record<string, unknown> = { status: answer.status, headers, url: answer.url.href };
   if (type.includes('application/json') || responseType === 'json') {
-    // tryParseJson: JSONSerialization with fragments allowed, or the error's description.
+    // tryParseJson: JSONSerialization with fragments allowed, or the error's description. Its
+    // scanner refuses nesting deeper than 512 ("Too many nested arrays or dictionaries").
+    const text = answer.body.toString('utf8');
     try {
-      output['data'] = JSON.parse(answer.body.toString('utf8'));
+      if (nesting(text) > IOS_JSON_DEPTH) throw new Error('too deep');
+      output['data'] = JSON.parse(text);
     } catch {
       output['data'] = 'The data couldn’t be read because it isn’t in the correct format.';
     }
@@ -427,6 +476,11 @@ async function request(call: NativeCall, context: NativeContext): Promise<Record
     return reply;
   } catch (error) {
     if (error instanceof NativeRejection) record.outcome = `rejected ${error.code ?? ''}: ${error.message}`;
+    if (error instanceof NeverAnswered) {
+      record.outcome = `never answered: ${error.message}`;
+      end();
+      return new Promise<never>(() => undefined);
+    }
     throw error;
   } finally {
     end();
