@@ -203,6 +203,10 @@ function exchange(
 ): Promise<Exchange> {
   return new Promise((resolve, reject) => {
     const payload = body === null ? undefined : Buffer.from(body, 'utf8');
+    // Only the app's own headers and Content-Length go out. The headers each stack adds of its
+    // own are left out (OkHttp's User-Agent and Accept-Encoding: gzip, which it then undoes;
+    // CapacitorUrlRequest's Accept-Language; URLSession's Accept and User-Agent): the box reads
+    // none of them, and the simulator never compresses.
     const req = httpRequest(wire, {
       method,
       agent: false,
@@ -406,6 +410,22 @@ function response(platform: Platform, answer: Exchange, responseType: string): R
 }
 
 /**
+ * HttpRequestHandler.request: Android's `new URL(...)` throws MalformedURLException, which
+ * CapacitorHttp rejects with its message and simple name; iOS's URLError(.badURL) is rejected by
+ * CapacitorHttp.swift `http` with its description alone. (The WHATWG parser here takes a little
+ * less than either; the app's addresses are plain.)
+ */
+function parseUrl(platform: Platform, given: unknown): URL {
+  const text = typeof given === 'string' ? given : '';
+  try {
+    return new URL(text);
+  } catch {
+    if (platform === 'android') throw new NativeRejection(`no protocol: ${text}`, 'MalformedURLException');
+    throw new NativeRejection('The operation couldn’t be completed. (NSURLErrorDomain error -1000.)');
+  }
+}
+
+/**
  * The box's address is rewritten to the simulator before anything is dialled; any other
  * destination than 127.0.0.1 is refused (recorded, and the test fails on it).
  */
@@ -427,7 +447,7 @@ async function request(call: NativeCall, context: NativeContext): Promise<Record
   const { platform } = context;
   // HttpRequestHandler.request (both): the options read. Android upper-cases the method
   // (toUpperCase(Locale.ROOT)); iOS sets it on the URLRequest as given.
-  const url = new URL(String(call.options['url'] ?? ''));
+  const url = parseUrl(platform, call.options['url']);
   const given = String(call.options['method'] ?? 'GET');
   const method = platform === 'android' ? given.toUpperCase() : given;
   if (method !== method.toUpperCase()) {

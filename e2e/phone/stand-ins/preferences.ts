@@ -45,7 +45,8 @@ const current = (context: NativeContext) =>
   store(context.phone, (context.instance.get('Preferences.group') as string | undefined) ?? DEFAULT_GROUP);
 
 export const preferences: PluginStandIn = {
-  // PreferencesPlugin `configure`: the group, default "CapacitorStorage".
+  // PreferencesPlugin `configure`: the group, default "CapacitorStorage". iOS takes the group
+  // "NativeStorage" as Cordova's, without a prefix, which is not modelled: the app never configures.
   configure: (call, context) => {
     const group = call.options['group'];
     context.instance.set('Preferences.group', typeof group === 'string' ? group : DEFAULT_GROUP);
