@@ -19,6 +19,24 @@ const config: CapacitorConfig = {
     //   Chrome 119 and later; an older WebView may not run the app's code and would stay blank.
     // scripts/native-config.test.ts fails when the build's floor moves past this one.
     minWebViewVersion: 119,
+    // Every plugin but the launcher, which only iOS uses.
+    includePlugins: [
+      '@capacitor/app',
+      '@capacitor/preferences',
+      '@capgo/capacitor-wifi',
+      'capacitor-native-settings',
+    ],
+  },
+  ios: {
+    // Not the settings plugin: its Swift source compiles dozens of private "App-prefs:" URLs into
+    // the app, which App Review refuses (guideline 2.5.1, non-public URL schemes). iOS opens only
+    // the app's own page, which the launcher opens with UIApplication.openSettingsURLString.
+    includePlugins: [
+      '@capacitor/app',
+      '@capacitor/app-launcher',
+      '@capacitor/preferences',
+      '@capgo/capacitor-wifi',
+    ],
   },
   server: {
     // No script, says how to update the WebView. Capacitor also shows it when the app's own page

@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -131,6 +131,19 @@ const plugins = Object.keys(pkg.dependencies)
   .filter((name) => 'capacitor' in (readJson(`node_modules/${name}/package.json`) as object))
   .sort();
 
+/** The plugins each project links: the config's `includePlugins` for that platform. */
+const linked = {
+  android: [...(config.android?.includePlugins ?? plugins)].sort(),
+  ios: [...(config.ios?.includePlugins ?? plugins)].sort(),
+};
+
+/** Every file under `dir` whose name ends in one of `endings`. */
+function filesUnder(dir: string, endings: readonly string[]): string[] {
+  return readdirSync(join(ROOT, dir), { recursive: true, encoding: 'utf8' })
+    .filter((path) => endings.some((ending) => path.endsWith(ending)))
+    .map((path) => join(dir, path));
+}
+
 /** Every file under android/ and ios/ that is in git or would be added: ignored ones are not. */
 function nativeFiles(): string[] {
   const out = execFileSync(
@@ -164,7 +177,23 @@ describe('the Capacitor config', () => {
       packageClassList: string[];
     };
     assert.deepEqual(ios, expected);
-    assert.equal(packageClassList.length, plugins.length, 'one native class per plugin');
+    // CapacitorBridge.registerPlugins registers the classes of packageClassList, and only those.
+    const iosClasses = linked.ios.flatMap((name) =>
+      filesUnder(`node_modules/${name}/ios/Sources`, ['.swift']).flatMap((path) =>
+        [...read(path).matchAll(/@objc\((\w+)\)\s*public class \w+: CAPPlugin/g)].map((m) => m[1]),
+      ),
+    );
+    assert.deepEqual([...packageClassList].sort(), iosClasses.sort(), 'one native class per linked plugin');
+    // PluginManager.loadPluginClasses registers the classes of capacitor.plugins.json.
+    const androidClasses = readJson('android/app/src/main/assets/capacitor.plugins.json') as {
+      pkg: string;
+      classpath: string;
+    }[];
+    assert.deepEqual(androidClasses.map((entry) => entry.pkg).sort(), linked.android);
+    for (const { pkg: name, classpath } of androidClasses) {
+      const path = `node_modules/${name}/android/src/main/java/${classpath.replace(/\./g, '/')}.java`;
+      assert.match(read(path), /@CapacitorPlugin\b/, path);
+    }
   });
 
   test('sends an Android WebView too old for the bridge or the build to a scriptless page of the build', () => {
@@ -190,18 +219,20 @@ describe('the Capacitor config', () => {
     assert.doesNotMatch(read('public/webview-update.html'), /<script|\son[a-z]+=|javascript:/i);
   });
 
-  test('both projects carry exactly the plugins of package.json, at its Capacitor version', () => {
+  test('each project carries the plugins its platform includes, and each plugin is used by one', () => {
+    assert.deepEqual([...new Set([...linked.android, ...linked.ios])].sort(), plugins);
+    assert.ok(!linked.ios.includes('capacitor-native-settings'), 'the settings plugin stays out of iOS');
     const gradle = read('android/capacitor.settings.gradle');
     const gradlePlugins = [...gradle.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map(
       (m) => m[1],
     );
-    assert.deepEqual(gradlePlugins.sort(), plugins);
+    assert.deepEqual(gradlePlugins.sort(), linked.android);
 
     const swift = read('ios/App/CapApp-SPM/Package.swift');
     const swiftPlugins = [...swift.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"/g)].map(
       (m) => m[1],
     );
-    assert.deepEqual(swiftPlugins.sort(), plugins);
+    assert.deepEqual(swiftPlugins.sort(), linked.ios);
     assert.match(
       swift,
       new RegExp(`capacitor-swift-pm\\.git", exact: "${pkg.dependencies['@capacitor/ios']}"`),
@@ -230,8 +261,14 @@ describe('Android', () => {
   });
 
   const permissions = (xml: string) =>
-    [...xml.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1]);
+    [...xml.matchAll(/<uses-permission android:name="([^"]+)"\s*\/>/g)].map((m) => m[1]);
+  const removed = [
+    ...manifest.matchAll(/<uses-permission android:name="([^"]+)"\s+tools:node="remove"\s*\/>/g),
+  ].map((m) => m[1]);
   const targetSdk = Number(/targetSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1]);
+  const WIFI_JAVA = read(
+    'node_modules/@capgo/capacitor-wifi/android/src/main/java/ee/forgr/plugin/capacitor_wifi/CapacitorWifiPlugin.java',
+  );
 
   test('asks only for the network state of its own: the WiFi plugin brings the location and WiFi ones', () => {
     assert.deepEqual(permissions(manifest), [
@@ -243,6 +280,52 @@ describe('Android', () => {
     );
     for (const needed of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'ACCESS_WIFI_STATE']) {
       assert.ok(merged.includes(`android.permission.${needed}`), needed);
+    }
+  });
+
+  test("drops the WiFi plugin's permissions to change WiFi and networks, which the app never uses", () => {
+    assert.match(manifest, /xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+    assert.deepEqual(removed, [
+      'android.permission.CHANGE_WIFI_STATE',
+      'android.permission.CHANGE_NETWORK_STATE',
+    ]);
+    // What needs them: WifiManager's changes and ConnectivityManager.requestNetwork. Each sits in
+    // a method the app does not call.
+    const methods = [...WIFI_JAVA.matchAll(/@PluginMethod[^\n]*\n\s*public void (\w+)\(/g)].map((m) => ({
+      name: m[1] ?? '',
+      at: m.index,
+    }));
+    const methodAt = (at: number) => methods.filter((m) => m.at < at).at(-1)?.name ?? '';
+    const users = [
+      ...WIFI_JAVA.matchAll(
+        /wifiManager\.(addNetwork|enableNetwork|disconnect|reconnect|startScan|setWifiEnabled|addNetworkSuggestions|removeNetworkSuggestions)\(|connectivityManager\.(requestNetwork|bindProcessToNetwork)\(/g,
+      ),
+    ].map((m) => methodAt(m.index));
+    const used = new Set(users);
+    for (const appCalls of ['checkPermissions', 'requestPermissions', 'getSsid', 'isEnabled', 'getIpAddress'])
+      assert.ok(!used.has(appCalls), appCalls);
+    assert.deepEqual([...used].sort(), ['addNetwork', 'connect', 'disconnect', 'startScan']);
+    const wifiQuery = read('src/controller/wifi-query.ts');
+    for (const name of ['addNetwork', 'connect', 'disconnect', 'startScan'])
+      assert.doesNotMatch(wifiQuery, new RegExp(`'${name}'|\\.${name}\\(`), name);
+  });
+
+  test("keeps Capacitor's remembered permission answers out of backups and device transfers", () => {
+    const prefs = /PERMISSION_PREFS_NAME = "(\w+)"/.exec(
+      read('node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java'),
+    )?.[1];
+    assert.equal(prefs, 'PluginPermStates');
+    assert.match(manifest, /android:allowBackup="true"/);
+    assert.match(manifest, /android:fullBackupContent="@xml\/backup_rules"/);
+    assert.match(manifest, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    const exclude = `<exclude domain="sharedpref" path="${prefs}.xml" />`;
+    const backup = read(`${ANDROID_RES}/xml/backup_rules.xml`).replace(/<!--[\s\S]*?-->/g, '');
+    assert.equal(backup.match(/<(include|exclude)\b[^>]*>/g)?.join('\n'), exclude);
+    assert.match(backup, /<full-backup-content>\s*<exclude/);
+    const extraction = read(`${ANDROID_RES}/xml/data_extraction_rules.xml`).replace(/<!--[\s\S]*?-->/g, '');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
+      assert.equal(body.trim(), exclude, section);
     }
   });
 
@@ -271,16 +354,44 @@ describe('Android', () => {
     const statements = (code: string) =>
       code.split(/;|\{|\}/).map((part) => part.replace(/\s+/g, ' ').trim());
 
-    test('started once the activity is made and stopped when it is destroyed', () => {
-      assert.deepEqual(statements(body(activity, 'onCreate')).filter(Boolean), [
-        'super.onCreate(savedInstanceState)',
-        'wifiBinding = new WifiBinding(this)',
-        'wifiBinding.start()',
+    test('started once for the process, from the application, and never by an activity', () => {
+      assert.match(manifest, /<application\s+android:name="\.RemoteApplication"/);
+      const application = read(`${JAVA}/RemoteApplication.java`);
+      assert.match(application, /public class RemoteApplication extends Application\b/);
+      assert.deepEqual(statements(body(application, 'onCreate')).filter(Boolean), [
+        'super.onCreate()',
+        'new WifiBinding(this).start()',
       ]);
-      assert.deepEqual(statements(body(activity, 'onDestroy')).filter(Boolean), [
-        'wifiBinding.stop()',
-        'super.onDestroy()',
+      assert.doesNotMatch(activity, /WifiBinding/);
+      assert.match(
+        binding,
+        /context\.getApplicationContext\(\)\.getSystemService\(ConnectivityManager\.class\)/,
+      );
+    });
+
+    test('passes the network events on to the choice, which binds and unbinds', () => {
+      assert.deepEqual(statements(body(binding, 'onAvailable')).filter(Boolean), [
+        'choice.onAvailable(network)',
       ]);
+      assert.deepEqual(statements(body(binding, 'onLost')).filter(Boolean), ['choice.onLost(network)']);
+      assert.match(
+        body(binding, 'onLinkPropertiesChanged').replace(/\s+/g, ''),
+        /properties\.getLinkAddresses\(\)[\s\S]*choice\.onLinkPropertiesChanged\(network,addresses\)/,
+      );
+      assert.deepEqual(statements(body(binding, 'bind')).filter(Boolean), [
+        'return connectivity.bindProcessToNetwork(network)',
+      ]);
+      assert.deepEqual(statements(body(binding, 'unbind')).filter(Boolean), [
+        'connectivity.bindProcessToNetwork(null)',
+      ]);
+      assert.equal([...binding.matchAll(/bindProcessToNetwork/g)].length, 2, 'nowhere else');
+      // The choice is plain Java, so the JVM test runs it as it is.
+      const choice = read(`${JAVA}/BoxNetworkChoice.java`);
+      const imports = [...choice.matchAll(/^import ([\w.]+);/gm)].map((m) => m[1] ?? '');
+      assert.deepEqual(
+        imports.filter((name) => !name.startsWith('java.')),
+        [],
+      );
     });
 
     test('listens for WiFi without asking for internet on it, with plain Android classes', () => {
@@ -289,26 +400,19 @@ describe('Android', () => {
       assert.match(start, /\.removeCapability\(NetworkCapabilities\.NET_CAPABILITY_INTERNET\)/);
       assert.doesNotMatch(start, /addCapability/);
       assert.match(start, /connectivity\.registerNetworkCallback\(wifi,callback\)/);
-      assert.match(body(binding, 'stop'), /connectivity\.unregisterNetworkCallback\(callback\)/);
       const imports = [...binding.matchAll(/^import ([\w.]+);/gm)].map((m) => m[1]);
       assert.deepEqual(
-        imports.filter((name) => !name?.startsWith('android.')),
+        imports.filter((name) => !name?.startsWith('android.') && !name?.startsWith('java.')),
         [],
-        'no library beyond Android itself',
+        'no library beyond Android and Java themselves',
       );
     });
 
-    test('binds the process to a WiFi network that comes, and unbinds only the one bound when it goes', () => {
-      assert.match(
-        body(binding, 'onAvailable').replace(/\s+/g, ''),
-        /connectivity\.bindProcessToNetwork\(network\)/,
-      );
-      const lost = body(binding, 'onLost').replace(/\s+/g, '');
-      assert.match(
-        lost,
-        /^synchronized\(WifiBinding\.this\)\{if\(network\.equals\(bound\)\)\{connectivity\.bindProcessToNetwork\(null\);bound=null;\}\}$/,
-      );
-      assert.match(body(binding, 'stop').replace(/\s+/g, ''), /connectivity\.bindProcessToNetwork\(null\)/);
+    test('stop lets go of the callback and the binding', () => {
+      assert.deepEqual(statements(body(binding, 'stop')).filter(Boolean), [
+        'connectivity.unregisterNetworkCallback(callback)',
+        'choice.stop()',
+      ]);
     });
   });
 
@@ -354,6 +458,29 @@ describe('Android', () => {
 describe('iOS', () => {
   const info = readPlist(`${IOS_APP}/Info.plist`);
   const project = read('ios/App/App.xcodeproj/project.pbxproj');
+
+  test("links no code that names Settings' private URLs, which App Review refuses", () => {
+    // Apps carrying "App-Prefs:" or "prefs:root" in their binary have been turned away under
+    // guideline 2.5.1 (non-public URL schemes). Whatever Package.swift links, Capacitor itself
+    // and the App target's own code are searched.
+    const manifest = read('ios/App/CapApp-SPM/Package.swift');
+    const packages = [...manifest.matchAll(/path: "\.\.\/\.\.\/\.\.\/(node_modules\/.+?)"/g)].map(
+      (m) => m[1] ?? '',
+    );
+    const sources = [
+      ...packages.flatMap((dir) => filesUnder(`${dir}/ios`, ['.swift', '.m', '.h'])),
+      ...filesUnder('node_modules/@capacitor/ios/Capacitor', ['.swift', '.m', '.h']),
+      ...filesUnder(IOS_APP, ['.swift', '.m', '.h']),
+    ];
+    assert.ok(sources.length > 20, `sources searched: ${sources.length}`);
+    assert.deepEqual(
+      sources.filter((path) => /app-prefs:|prefs:root/i.test(read(path))),
+      [],
+    );
+    // The check does find them where they are.
+    const settingsPlugin = filesUnder('node_modules/capacitor-native-settings/ios', ['.swift']);
+    assert.ok(settingsPlugin.some((path) => /app-prefs:/i.test(read(path))));
+  });
 
   test('allows plain HTTP on the local network only, and says why it goes there', () => {
     assert.deepEqual(info['NSAppTransportSecurity'], { NSAllowsLocalNetworking: true });

@@ -84,6 +84,11 @@ describe('android: the back button through the App plugin', () => {
       const phone = harness.phone('android', state);
       const page = await phone.open();
       await expect(button(page, '0 Starts')).toBeVisible();
+      // The press reaches the app only once it listens: the App plugin's event, once the app has
+      // loaded the plugin, and Ionic's "backbutton" listener, which Ionic adds when the page is
+      // first idle. Both may come after Home shows, later the busier the machine.
+      await phone.listening(page, 'App', 'backButton');
+      await phone.documentListens(page, 'backbutton');
       const check = await scene(page);
       await phone.pressBack(page);
       await check(page);

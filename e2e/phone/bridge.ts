@@ -95,9 +95,14 @@ export class NativeBridge {
     void this.handle(call);
   }
 
-  /** Resolves once a call of `pluginId.methodName` has come, or has come already. */
-  called(pluginId: string, methodName: string): Promise<void> {
-    const matches = (call: NativeCall) => call.pluginId === pluginId && call.methodName === methodName;
+  /** Resolves once a call of `pluginId.methodName` (with options `where` takes) has come, or has come already. */
+  called(
+    pluginId: string,
+    methodName: string,
+    where: (options: NativeCall['options']) => boolean = () => true,
+  ): Promise<void> {
+    const matches = (call: NativeCall) =>
+      call.pluginId === pluginId && call.methodName === methodName && where(call.options);
     if (this.calls.some(matches)) return Promise.resolve();
     return new Promise((resolve) => this.waiters.push({ matches, resolve }));
   }
@@ -159,54 +164,44 @@ export class NativeBridge {
 
   private async answer(call: NativeCall, result: Result): Promise<void> {
     const head = { callbackId: call.callbackId, pluginId: call.pluginId, methodName: call.methodName };
-    let reply: Record<string, unknown>;
-    if (this.platform === 'android') {
-      // MessageHandler.sendResponseMessage: `save`, the call's ids, then `data` (left out when
-      // resolved without any) or `error`, from PluginCall.reject: message, and code when given.
-      reply = result.success
-        ? {
-            save: result.save,
-            ...head,
-            success: true,
-            ...(result.data === undefined ? {} : { data: result.data }),
-          }
-        : {
-            save: false,
-            ...head,
-            success: false,
-            error: { message: result.message, ...(result.code === undefined ? {} : { code: result.code }) },
-          };
-    } else {
-      // CapacitorBridge.toJs: `data` is {} when resolved without any. toJsError with
-      // JSResultError.jsonPayload: message, errorMessage, and code when given.
-      reply = result.success
-        ? { ...head, save: result.save, success: true, data: result.data ?? {} }
-        : {
-            ...head,
-            success: false,
-            error: {
-              message: result.message,
-              errorMessage: result.message,
-              ...(result.code === undefined ? {} : { code: result.code }),
-            },
-          };
-    }
-    const json = JSON.stringify(reply);
     try {
       if (this.platform === 'android') {
-        // WebMessageListener's JavaScriptReplyProxy.postMessage: a message event with the text.
+        // MessageHandler.sendResponseMessage: `save`, the call's ids, then `data` (left out when
+        // resolved without any) or `error`, from PluginCall.reject: message, and code when given.
+        const reply = result.success
+          ? {
+              save: result.save,
+              ...head,
+              success: true,
+              ...(result.data === undefined ? {} : { data: result.data }),
+            }
+          : {
+              save: false,
+              ...head,
+              success: false,
+              error: { message: result.message, ...(result.code === undefined ? {} : { code: result.code }) },
+            };
+        // WebMessageListener's JavaScriptReplyProxy.postMessage: a message event with the text,
+        // which native-bridge.js reads with JSON.parse.
         await this.page.evaluate((text) => {
           const bridge = (window as unknown as { androidBridge: { onmessage(event: MessageEvent): void } })
             .androidBridge;
           bridge.onmessage(new MessageEvent('message', { data: text }));
-        }, json);
+        }, JSON.stringify(reply));
       } else {
-        // evaluateJavaScript("window.Capacitor.fromNative({...})").
-        await this.page.evaluate((text) => {
-          const capacitor = (window as unknown as { Capacitor: { fromNative(result: unknown): void } })
-            .Capacitor;
-          capacitor.fromNative(JSON.parse(text));
-        }, json);
+        // CapacitorBridge.toJs / toJsError: evaluateJavaScript of a script that hands
+        // fromNative an object literal, with the JSON of the result written into it
+        // (JSResult.jsonPayload: "undefined" when resolved without any data). The page evaluates
+        // it as script, not through JSON.parse: a "__proto__" key sets the object's prototype.
+        const ids = `callbackId: '${call.callbackId}', pluginId: '${call.pluginId}', methodName: '${call.methodName}'`;
+        const script = result.success
+          ? `window.Capacitor.fromNative({ ${ids}, save: ${result.save}, success: true, data: ${result.data === undefined ? 'undefined' : JSON.stringify(result.data)} })`
+          : `window.Capacitor.fromNative({ ${ids}, success: false, error: ${JSON.stringify({
+              message: result.message,
+              errorMessage: result.message,
+              ...(result.code === undefined ? {} : { code: result.code }),
+            })} })`;
+        await this.page.evaluate(script);
       }
     } catch (error) {
       // A page that went away takes its pending answers with it, as a WebView does.

@@ -6,7 +6,7 @@ import { button } from '../support/screens.ts';
 import { NOT_CONNECTED, WIFI_OFF } from '../support/texts.ts';
 import { type Platform, PLATFORMS, usePhoneHarness } from './harness.ts';
 import type { PhoneState } from './phone.ts';
-import { NAME_WITHHELD } from '../support/texts.ts';
+import { LOCATION_OFF, NAME_WITHHELD } from '../support/texts.ts';
 
 const harness = usePhoneHarness();
 
@@ -35,7 +35,15 @@ const permissionCases: Case[] = [
     expected: NAME_WITHHELD,
     prompts: 1,
   },
+  // Asked again; the system answers at once, without a prompt.
   { name: 'refused for good earlier', phone: { location: 'denied' }, expected: NAME_WITHHELD, prompts: 0 },
+  // Both systems hide the name from an app allowed only the approximate location.
+  {
+    name: 'not asked yet, the user allows only the approximate location',
+    phone: { location: 'prompt', answer: 'approximate' },
+    expected: NAME_WITHHELD,
+    prompts: 1,
+  },
   { name: 'on another network', phone: { ssid: 'Home-WiFi' }, expected: NOT_CONNECTED, prompts: 0 },
 ];
 
@@ -47,11 +55,18 @@ const platformCases: Readonly<Record<Platform, Case[]>> = {
       expected: SENT,
       prompts: 1,
     },
+    // Capacitor still reports the "denied" it remembers; the system asks.
+    {
+      name: 'refused for good earlier, set back to "Ask every time" in the settings',
+      phone: { location: 'denied', askAgain: true, answer: 'granted' },
+      expected: SENT,
+      prompts: 1,
+    },
     // WifiInfo.getSSID says <unknown ssid> for all three; isEnabled and the address tell them apart.
     {
       name: '<unknown ssid> with WiFi on and location off',
       phone: { locationServices: false },
-      expected: NAME_WITHHELD,
+      expected: LOCATION_OFF,
       prompts: 0,
     },
     { name: '<unknown ssid> with WiFi off', phone: { wifiEnabled: false }, expected: WIFI_OFF, prompts: 0 },
@@ -63,10 +78,17 @@ const platformCases: Readonly<Record<Platform, Case[]>> = {
     },
   ],
   ios: [
+    // CLLocationManager reports the permission denied while Location Services are off.
+    {
+      name: 'Location Services off',
+      phone: { locationServices: false },
+      expected: NAME_WITHHELD,
+      prompts: 0,
+    },
     // getSsid rejects; only an address on the WiFi interface shows that a network is joined.
     {
       name: 'no name given, with a WiFi address',
-      phone: { locationServices: false },
+      phone: { precise: false },
       expected: NAME_WITHHELD,
       prompts: 0,
     },
@@ -106,5 +128,35 @@ for (const platform of PLATFORMS) {
         assert.deepEqual(await phone.problems(), []);
       });
     }
+  });
+}
+
+for (const platform of PLATFORMS) {
+  test(`${platform}: the location permission is asked again at the next tap after a refusal`, async () => {
+    const phone = harness.phone(platform, { location: 'prompt', answer: 'denied' });
+    const page = await phone.open();
+    const alert = page.getByRole('alertdialog');
+    await button(page, 'Start Gen').click();
+    await expect(alert.getByText(NAME_WITHHELD, { exact: true })).toBeVisible();
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(alert).toBeHidden();
+
+    phone.state.answer = 'granted';
+    await button(page, 'Start Gen').click();
+    if (platform === 'android') {
+      // Android may ask once more after a first refusal, and the user allows.
+      await expect(page.getByText('Generator ON.')).toBeVisible();
+      assert.equal(phone.state.prompts, 2);
+    } else {
+      // iOS asks only once: the request is answered at once with "denied".
+      await expect(alert.getByText(NAME_WITHHELD, { exact: true })).toBeVisible();
+      assert.equal(phone.state.prompts, 1);
+      assert.deepEqual(phone.sent(), []);
+    }
+    const asked = phone.calls.filter(
+      (c) => c.pluginId === 'CapacitorWifi' && c.methodName === 'requestPermissions',
+    );
+    assert.equal(asked.length, 2, 'asked at each tap');
+    assert.deepEqual(await phone.problems(), []);
   });
 }

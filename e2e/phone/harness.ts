@@ -22,6 +22,15 @@ import { startUnreachable } from './unreachable.ts';
 export type { Platform } from './native-sources.ts';
 export const PLATFORMS: readonly Platform[] = ['android', 'ios'];
 
+/**
+ * The page's origin as each WebView gives it: Android's WebViewLocalServer serves the app from
+ * https://localhost (Bridge's default hostname and scheme). iOS serves it from
+ * capacitor://localhost through a WKURLSchemeHandler; Chromium loads no page from a scheme of its
+ * own, so iOS pages keep the app server's http origin (a difference that stays: nothing in the
+ * app reads its origin, and its policy allows 'self', whatever that is).
+ */
+const PAGE_ORIGIN: Readonly<Partial<Record<Platform, string>>> = { android: 'https://localhost' };
+
 /** The box's address in the app's native transport. */
 const BOX_ORIGIN = 'http://192.168.4.1';
 
@@ -46,6 +55,10 @@ export interface Phone {
   pressBack(page: Page): Promise<void>;
   /** Waits until the page has called `pluginId.methodName` over the bridge (10 s at most). */
   called(page: Page, pluginId: string, methodName: string): Promise<void>;
+  /** Waits until the page listens for `pluginId`'s `eventName` (10 s at most). */
+  listening(page: Page, pluginId: string, eventName: string): Promise<void>;
+  /** Waits until the page listens for `type` events on its document (10 s at most). */
+  documentListens(page: Page, type: string): Promise<void>;
   /** Page errors, console errors, CSP violations, calls no stand-in answered, refused addresses. */
   problems(): Promise<string[]>;
 }
@@ -63,6 +76,20 @@ export interface PhoneHarness {
   /** An address on 127.0.0.1 that never accepts a connection. */
   readonly unreachable: string;
   phone(platform: Platform, state?: Partial<Omit<PhoneState, 'platform'>>): Phone;
+}
+
+// Runs in the page before anything else: the events the page listens for on the document.
+function recordDocumentListeners(): void {
+  const types = new Set<string>();
+  (window as unknown as { __karovexDocumentListeners: Set<string> }).__karovexDocumentListeners = types;
+  const add = Document.prototype.addEventListener;
+  Document.prototype.addEventListener = function (
+    this: Document,
+    ...args: Parameters<Document['addEventListener']>
+  ): void {
+    types.add(args[0]);
+    add.apply(this, args);
+  };
 }
 
 // Runs in the page before anything else: what the policy refuses.
@@ -113,6 +140,7 @@ async function startPhoneHarness() {
   const phone = (platform: Platform, initial: Partial<Omit<PhoneState, 'platform'>> = {}): Phone => {
     const state = newPhone(platform, initial);
     const refused: string[] = [];
+    const faults: string[] = [];
     const pageProblems: string[] = [];
     const bridges: NativeBridge[] = [];
     const pages: Page[] = [];
@@ -120,6 +148,7 @@ async function startPhoneHarness() {
       boxOrigin: BOX_ORIGIN,
       target: () => result.boxTarget ?? sim.url,
       refused,
+      faults,
     };
     const bridgeOf = (page: Page): NativeBridge => {
       const bridge = bridges[pages.indexOf(page)];
@@ -135,19 +164,33 @@ async function startPhoneHarness() {
       sent: () => bridges.flatMap((bridge) => sentRequests(bridge)),
       boxTarget: undefined,
       async open() {
+        const origin = PAGE_ORIGIN[platform] ?? app.url;
         const context = await browser.newContext({
           ...(platform === 'android' ? devices['Pixel 7'] : devices['iPhone 13']),
           colorScheme: 'light',
-          baseURL: app.url,
+          baseURL: origin,
         });
         contexts.push(context);
+        if (origin !== app.url) {
+          // WebViewLocalServer answers the app's origin from the app's files: here the app server.
+          await context.route(`${origin}/**`, async (route) => {
+            const { pathname, search } = new URL(route.request().url());
+            try {
+              const response = await route.fetch({ url: `${app.url}${pathname}${search}` });
+              await route.fulfill({ response });
+            } catch {
+              // The page closed while its file was on the way.
+            }
+          });
+        }
         const page = await context.newPage();
-        const { headers, script } = injection(platform, app.url, bridgeEndpoint(platform));
+        const { headers, script } = injection(platform, origin, bridgeEndpoint(platform));
         const bridge = new NativeBridge(page, platform, state, headers, STAND_INS, network);
         bridges.push(bridge);
         pages.push(page);
         await page.exposeBinding(BINDING, (_source, message: string) => bridge.receive(message));
         await page.addInitScript(recordViolations);
+        await page.addInitScript(recordDocumentListeners);
         // At document start, before the app's own scripts, as the WebView injects it.
         await page.addInitScript({ content: script });
         page.on('pageerror', (error) => pageProblems.push(`page error: ${String(error)}`));
@@ -175,17 +218,27 @@ async function startPhoneHarness() {
           ).Capacitor.triggerEvent('backbutton', 'document'),
         );
       },
-      async called(page, pluginId, methodName) {
-        let timer: NodeJS.Timeout | undefined;
-        const late = new Promise<never>((_, reject) => {
-          timer = setTimeout(() => reject(new Error(`no call of ${pluginId}.${methodName}`)), 10_000);
-        });
-        try {
-          await Promise.race([bridgeOf(page).called(pluginId, methodName), late]);
-        } finally {
-          clearTimeout(timer);
-        }
-      },
+      called: (page, pluginId, methodName) =>
+        within(bridgeOf(page).called(pluginId, methodName), `no call of ${pluginId}.${methodName}`),
+      listening: (page, pluginId, eventName) =>
+        within(
+          bridgeOf(page).called(pluginId, 'addListener', (options) => options['eventName'] === eventName),
+          `no listener for ${pluginId} ${eventName}`,
+        ),
+      documentListens: (page, type) =>
+        within(
+          page
+            .waitForFunction(
+              (name) =>
+                (
+                  window as unknown as { __karovexDocumentListeners: Set<string> }
+                ).__karovexDocumentListeners.has(name),
+              type,
+              { timeout: 0 },
+            )
+            .then(() => undefined),
+          `the document never listens for ${type}`,
+        ),
       async problems() {
         const violations: string[] = [];
         for (const page of pages) {
@@ -201,6 +254,7 @@ async function startPhoneHarness() {
           ...violations.map((v) => `CSP violation: ${v}`),
           ...bridges.flatMap((b) => b.problems),
           ...refused.map((url) => `refused address: ${url}`),
+          ...faults,
           ...browserBoxRequests.map((url) => `the page used the browser path: ${url}`),
         ];
       },
@@ -224,6 +278,19 @@ async function startPhoneHarness() {
       await sim.close();
     },
   };
+}
+
+/** Waits for `event`, or fails after 10 s with `failure`: a test ends by itself. */
+async function within(event: Promise<void>, failure: string): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(failure)), 10_000);
+  });
+  try {
+    await Promise.race([event, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The phone harness of one test file: started before its first test, closed after its last. */

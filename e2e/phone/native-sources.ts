@@ -82,16 +82,17 @@ function androidHeaders(): PluginHeader[] {
   ]
     .map(([, cls]) => javaPlugin(join(javaRoot, 'plugin', `${cls}.java`), base))
     .filter((header) => header !== null);
-  // The project's plugins are those `cap sync` wrote into the committed Gradle settings.
-  const settings = read(join(ROOT, 'android/capacitor.settings.gradle'));
-  const projects = [...settings.matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)]
-    .map(([, dir = '']) => join(ROOT, dir))
-    .filter((dir) => !dir.endsWith('@capacitor/android/capacitor'));
-  const installed = projects.flatMap((dir) =>
-    filesUnder(join(dir, 'src/main/java'), '.java')
-      .map((file) => javaPlugin(file, base))
-      .filter((header) => header !== null),
-  );
+  // PluginManager.loadPluginClasses: the classes `cap sync` wrote into capacitor.plugins.json.
+  const entries = JSON.parse(read(join(ROOT, 'android/app/src/main/assets/capacitor.plugins.json'))) as {
+    pkg: string;
+    classpath: string;
+  }[];
+  const installed = entries.map(({ pkg, classpath }) => {
+    const file = join(MODULES, pkg, 'android/src/main/java', `${classpath.replace(/\./g, '/')}.java`);
+    const header = javaPlugin(file, base);
+    if (header === null) throw new Error(`${classpath} is no Capacitor plugin`);
+    return header;
+  });
   return [...builtIn, ...installed];
 }
 
@@ -147,14 +148,21 @@ function iosHeaders(): { header: PluginHeader; methods: PluginMethodHeader[] }[]
   const builtIn = filesUnder(join(IOS_CORE, 'Plugins'), '.swift')
     .map(swiftPlugin)
     .filter((plugin) => plugin !== null);
-  // The project's plugins are the packages `cap sync` wrote into the committed Package.swift.
+  // CapacitorBridge.registerPlugins: the classes of packageClassList in the synced config,
+  // each found (NSClassFromString) among the packages Package.swift links.
   const manifest = read(join(ROOT, 'ios/App/CapApp-SPM/Package.swift'));
-  const installed = [...manifest.matchAll(/path:\s*"(?:\.\.\/)+(node_modules\/[^"]+)"/g)].flatMap(
-    ([, dir = '']) =>
-      filesUnder(join(ROOT, dir, 'ios/Sources'), '.swift')
-        .map(swiftPlugin)
-        .filter((plugin) => plugin !== null),
+  const linked = [...manifest.matchAll(/path:\s*"(?:\.\.\/)+(node_modules\/[^"]+)"/g)].flatMap(
+    ([, dir = '']) => filesUnder(join(ROOT, dir, 'ios/Sources'), '.swift'),
   );
+  const { packageClassList = [] } = JSON.parse(read(join(ROOT, 'ios/App/App/capacitor.config.json'))) as {
+    packageClassList?: string[];
+  };
+  const installed = packageClassList.map((name) => {
+    const file = linked.find((path) => read(path).includes(`@objc(${name})`));
+    const plugin = file === undefined ? null : swiftPlugin(file);
+    if (plugin === null) throw new Error(`${name} is not linked into the iOS app`);
+    return plugin;
+  });
   return [...builtIn, ...installed].map((plugin) => ({
     header: swiftHeader(plugin),
     methods: plugin.methods,

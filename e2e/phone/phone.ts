@@ -8,7 +8,15 @@ export interface PhoneState {
   /** The location permission as the system holds it now. */
   location: LocationState;
   /** What the user taps when the system asks for the location. */
-  answer: 'granted' | 'denied';
+  answer: 'granted' | 'approximate' | 'denied';
+  /** Whether the location allowed is the precise one (iOS and Android both offer approximate). */
+  precise: boolean;
+  /**
+   * Android: the user set the permission back to "Ask every time" in the settings after refusing
+   * it for good, or a backup restored Capacitor's remembered "denied" onto another phone; the
+   * system would show its prompt again, while Capacitor still reports "denied".
+   */
+  askAgain: boolean;
   /** Whether location services are switched on (Android hides the name without them). */
   locationServices: boolean;
   wifiEnabled: boolean;
@@ -16,6 +24,8 @@ export interface PhoneState {
   ssid: string | null;
   /** The WiFi interface's IPv4 address; null when it has none. */
   ipAddress: string | null;
+  /** The WiFi interface's IPv6 link-local address while it has an IPv4 one; null for none. */
+  ipv6LinkLocal: string | null;
   /** Android: SharedPreferences files by name; iOS: one UserDefaults, under the "group" key. */
   readonly sharedPreferences: Map<string, Map<string, string>>;
   readonly userDefaults: Map<string, string>;
@@ -24,11 +34,11 @@ export interface PhoneState {
   /** Calls of the App plugin that leave the app, in order. */
   readonly leaves: ('minimizeApp' | 'exitApp')[];
   /**
-   * Whether the system opens a settings screen the app asks for: "unavailable" is iOS's
-   * `canOpenURL` saying no, "refused" its `open` completing without success (iOS only).
+   * Whether the system opens a settings screen the app asks for: "unavailable", Android's plugin
+   * rejecting the option; "refused", iOS's UIApplication.open completing without success.
    */
   settingsAnswer: 'opens' | 'unavailable' | 'refused';
-  /** Every call of the settings plugin, with its options as the native side received them. */
+  /** Every call of the settings plugin or the launcher, with its options as the native side received them. */
   readonly settingsCalls: { method: string; options: Record<string, unknown> }[];
   /** The settings screens the system showed, as intent actions (Android) or URLs (iOS). */
   readonly settingsShown: string[];
@@ -41,10 +51,13 @@ export function newPhone(platform: Platform, state: Partial<Omit<PhoneState, 'pl
     platform,
     location: 'granted',
     answer: 'granted',
+    precise: true,
+    askAgain: false,
     locationServices: true,
     wifiEnabled: true,
     ssid: 'KaRoVEX-1234',
     ipAddress: '192.168.4.2',
+    ipv6LinkLocal: 'fe80::1c2b:3aff:fe4d:5e6f',
     sharedPreferences: new Map(),
     userDefaults: new Map(),
     prompts: 0,

@@ -8,15 +8,16 @@ import { button } from '../support/screens.ts';
 import { NOT_CONNECTED, WIFI_OFF } from '../support/texts.ts';
 import { type Phone, type Platform, PLATFORMS, usePhoneHarness } from './harness.ts';
 import type { PhoneState } from './phone.ts';
-import { NAME_WITHHELD } from '../support/texts.ts';
+import { LOCATION_OFF, NAME_WITHHELD } from '../support/texts.ts';
 
 const harness = usePhoneHarness();
 
 /** The settings button of an alert, the plugin call it makes, and the screen the system shows. */
 interface Fix {
   readonly button: string;
-  readonly method: 'openAndroid' | 'openIOS';
-  readonly option: string;
+  readonly plugin: 'NativeSettings' | 'AppLauncher';
+  readonly method: 'openAndroid' | 'openUrl';
+  readonly options: Readonly<Record<string, string>>;
   readonly shown: string;
 }
 
@@ -25,35 +26,53 @@ interface Alert {
   readonly text: string;
   /** The phone as the guard's cases have it for this alert. */
   readonly phone: Partial<Omit<PhoneState, 'platform'>>;
-  /** The settings button, or null where the phone has none to offer. */
-  readonly fix: Readonly<Record<Platform, Fix | null>>;
+  /** The settings button, or null where the phone has none to offer; absent: no such alert. */
+  readonly fix: Readonly<Partial<Record<Platform, Fix | null>>>;
 }
 
 const APP_DETAILS: Readonly<Record<Platform, Fix>> = {
   android: {
     button: 'Open Settings',
+    plugin: 'NativeSettings',
     method: 'openAndroid',
-    option: 'application_details',
+    options: { option: 'application_details' },
     shown: 'ACTION_APPLICATION_DETAILS_SETTINGS package:app.karovex.remote',
   },
+  // UIApplication.openSettingsURLString, opened by the launcher.
   ios: {
     button: 'Open Settings',
-    method: 'openIOS',
-    option: 'app',
-    shown: 'UIApplication.openSettingsURLString',
+    plugin: 'AppLauncher',
+    method: 'openUrl',
+    options: { url: 'app-settings:' },
+    shown: 'app-settings:',
   },
 };
 
-const WIFI_LIST: Fix = {
-  button: 'WiFi Settings',
+const android = (button: string, option: string, shown: string): Fix => ({
+  button,
+  plugin: 'NativeSettings',
   method: 'openAndroid',
-  option: 'wifi',
-  shown: 'ACTION_WIFI_SETTINGS',
-};
+  options: { option },
+  shown,
+});
+const WIFI_LIST = android('WiFi Settings', 'wifi', 'ACTION_WIFI_SETTINGS');
 
 // iOS lets an app open only its own page in the settings.
 const alerts: Alert[] = [
-  { name: 'the withheld-name alert', text: NAME_WITHHELD, phone: { location: 'denied' }, fix: APP_DETAILS },
+  {
+    name: 'the withheld-name alert',
+    text: NAME_WITHHELD,
+    phone: { location: 'denied', answer: 'denied' },
+    fix: APP_DETAILS,
+  },
+  // The app's own page cannot switch Location on: Android opens the Location switch. iOS
+  // reports the permission denied while Location is off, so its alert is the one above.
+  {
+    name: 'the Location-off alert',
+    text: LOCATION_OFF,
+    phone: { locationServices: false },
+    fix: { android: android('Location Settings', 'location', 'ACTION_LOCATION_SOURCE_SETTINGS') },
+  },
   {
     name: 'the not-connected alert',
     text: NOT_CONNECTED,
@@ -72,7 +91,8 @@ const alerts: Alert[] = [
 const FAILURES: Readonly<Record<Platform, readonly PhoneState['settingsAnswer'][]>> = {
   // NativeSettingsPlugin.java rejects only an option it does not know.
   android: ['unavailable'],
-  ios: ['unavailable', 'refused'],
+  // AppLauncherPlugin.swift resolves `completed: false` when UIApplication.open does not open it.
+  ios: ['refused'],
 };
 
 /** Opens the app and taps "Start Gen" until the guard's alert shows `text`. */
@@ -109,9 +129,9 @@ async function nothingSent(phone: Phone): Promise<void> {
  */
 async function tapSettingsButton(phone: Phone, page: Page, alert: Locator, fix: Fix): Promise<void> {
   await alert.getByRole('button', { name: fix.button, exact: true }).click();
-  await phone.called(page, 'NativeSettings', fix.method);
+  await phone.called(page, fix.plugin, fix.method);
   await expect(alert).toBeHidden();
-  assert.deepEqual(phone.state.settingsCalls, [{ method: fix.method, options: { option: fix.option } }]);
+  assert.deepEqual(phone.state.settingsCalls, [{ method: fix.method, options: fix.options }]);
 }
 
 /** Home as it was before the alert: no count changed, nothing sent, nothing went wrong. */
@@ -125,6 +145,7 @@ for (const platform of PLATFORMS) {
   describe(`${platform}: the guard's alerts and the phone's settings`, () => {
     for (const { name, text, phone: state, fix: fixes } of alerts) {
       const fix = fixes[platform];
+      if (fix === undefined) continue;
       const shown = fix === null ? ['OK (cancel)'] : ['OK (cancel)', fix.button];
 
       test(`${name} shows ${shown.join(', ')}; "OK" closes it and opens nothing`, async () => {
@@ -139,7 +160,7 @@ for (const platform of PLATFORMS) {
 
       if (fix === null) continue;
 
-      test(`${name}: "${fix.button}" calls ${fix.method} with "${fix.option}" and closes the alert`, async () => {
+      test(`${name}: "${fix.button}" calls ${fix.plugin}.${fix.method} with ${JSON.stringify(fix.options)} and closes the alert`, async () => {
         const phone = harness.phone(platform, state);
         const { page, alert } = await showAlert(phone, text);
         await tapSettingsButton(phone, page, alert, fix);

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { openScreen } from '../support/screens.ts';
 import { type Phone, PLATFORMS, usePhoneHarness } from './harness.ts';
-import { FETCH_FAILED } from '../support/texts.ts';
+import { FETCH_FAILED, UNEXPECTED } from '../support/texts.ts';
 
 const harness = usePhoneHarness();
 
@@ -60,5 +60,29 @@ for (const platform of PLATFORMS) {
         },
       );
     }
+  });
+}
+
+// A JSON reply nested 100,000 deep. Android: org.json's recursive reader overflows the stack of
+// CapacitorHttp's thread; the StackOverflowError is no Exception, so `http`'s catch lets it
+// through to the executor, which keeps it, and the call is never answered: the app's waiting time
+// ends it, as a request without an answer. iOS: JSONSerialization refuses the nesting, and the
+// native layer hands over its error text instead, a reply without a record.
+const DEEP: Readonly<Record<'android' | 'ios', { toast: string; outcome: string }>> = {
+  android: { toast: FETCH_FAILED, outcome: 'never answered: StackOverflowError in org.json' },
+  ios: { toast: UNEXPECTED, outcome: 'status 200, data string' },
+};
+for (const platform of PLATFORMS) {
+  const { toast, outcome } = DEEP[platform];
+  test(`${platform}: a reply nested 100,000 deep ends in "${toast}"`, { timeout: 60_000 }, async () => {
+    await harness.box.fault('get-settings', 'deep');
+    const phone = harness.phone(platform);
+    const page = await phone.open();
+    await openScreen(page, 'Settings');
+    await page.getByText(toast, { exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
+    const [sent, ...more] = phone.sent();
+    assert.deepEqual(more, []);
+    assert.equal(sent?.outcome, outcome);
+    assert.deepEqual(await phone.problems(), []);
   });
 }

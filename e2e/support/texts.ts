@@ -14,6 +14,10 @@ export const WIFI_OFF = 'Your device WiFi is not turned ON. Please turn it ON an
 export const NAME_WITHHELD =
   "This app cannot see the name of your WiFi network: your phone shows it only to apps allowed to use your location. Please allow KaRoVEX to use your precise location in your phone's settings, make sure Location is turned ON, and try again.";
 
+/** Android's guard alert when Location is switched off, which hides the network's name. */
+export const LOCATION_OFF =
+  'This app cannot see the name of your WiFi network: your phone shows it only while Location is turned ON. Please turn Location ON and try again.';
+
 /** The Settings screen's toasts for a fetch: taken, refused by the box, and no reply. */
 export const FETCHED = 'Generator Settings Fetched.';
 export const FETCH_REFUSED = 'ERROR: Generator Settings could not be fetched.';

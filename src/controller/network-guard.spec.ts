@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { GenService } from './gen.service';
 import { isBoxNetworkName, NetworkGuard } from './network-guard';
-import { NAME_WITHHELD_TEXT, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './wifi-problem';
-import { BrowserWifiQuery, NetworkNameWithheld, WifiQuery } from './wifi-query';
+import { LOCATION_OFF_TEXT, NAME_WITHHELD_TEXT, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './wifi-problem';
+import { BrowserWifiQuery, LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './wifi-query';
 
 describe('isBoxNetworkName', () => {
   it.each([
@@ -53,6 +53,7 @@ describe('NetworkGuard', () => {
     ['no network joined', () => Promise.resolve(''), NOT_CONNECTED_TEXT],
     ['WiFi off', () => Promise.reject(new Error('off')), WIFI_OFF_TEXT],
     ['a name the phone withholds', () => Promise.reject(new NetworkNameWithheld('no')), NAME_WITHHELD_TEXT],
+    ['Location switched off', () => Promise.reject(new LocationSwitchedOff('off')), LOCATION_OFF_TEXT],
   ])('on %s shows its alert and never runs the step', async (_why, answer, text) => {
     wifi.joinedNetworkName.mockImplementation(answer);
     const step = vi.fn();

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
 import { GenService } from './gen.service';
-import { NAME_WITHHELD_TEXT, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './wifi-problem';
-import { NetworkNameWithheld, WifiQuery } from './wifi-query';
+import { LOCATION_OFF_TEXT, NAME_WITHHELD_TEXT, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './wifi-problem';
+import { LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './wifi-query';
 
 const BOX_WORDS = ['KaroVEX', 'KaRoVEX'];
 
@@ -30,7 +30,11 @@ export class NetworkGuard {
       },
       (error: unknown) =>
         this.genservice.showAlertWiFiProblem(
-          error instanceof NetworkNameWithheld ? NAME_WITHHELD_TEXT : WIFI_OFF_TEXT,
+          error instanceof LocationSwitchedOff
+            ? LOCATION_OFF_TEXT
+            : error instanceof NetworkNameWithheld
+              ? NAME_WITHHELD_TEXT
+              : WIFI_OFF_TEXT,
         ),
     );
   }

@@ -1,77 +1,131 @@
-import { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
+import { AndroidSettings } from 'capacitor-native-settings';
 import { describe, expect, it, vi } from 'vitest';
 
 import {
+  type AndroidSettingsPlugin,
   BrowserPhoneSettings,
+  IOS_APP_SETTINGS_URL,
+  type IosLauncher,
   NativePhoneSettings,
   type SettingsPage,
-  type SettingsPlugin,
 } from './phone-settings';
 
-/** The settings plugin at its boundary, with the plugin's own option names. */
-function fakePlugin(answer: () => Promise<{ status: boolean }> = async () => ({ status: true })) {
-  const plugin = { openAndroid: vi.fn(answer), openIOS: vi.fn(answer) };
-  const loaded: SettingsPlugin = { plugin, android: AndroidSettings, ios: IOSSettings };
-  return { plugin, load: vi.fn(async () => loaded) };
+/** Both plugins at their boundary, with the settings plugin's own option names. */
+function fakePlugins() {
+  const plugin = { openAndroid: vi.fn(async () => ({ status: true })) };
+  const launcher = { openUrl: vi.fn(async () => ({ completed: true })) };
+  const android: AndroidSettingsPlugin = { plugin, options: AndroidSettings };
+  const ios: IosLauncher = { launcher };
+  return {
+    plugin,
+    launcher,
+    loadAndroid: vi.fn(async () => android),
+    loadIos: vi.fn(async () => ios),
+  };
 }
+
+const settings = (platform: 'android' | 'ios', fake: ReturnType<typeof fakePlugins>) =>
+  new NativePhoneSettings(platform, fake.loadAndroid, fake.loadIos);
 
 describe('NativePhoneSettings', () => {
   it.each([
-    ['android', 'app', 'openAndroid', { option: 'application_details' }],
-    ['android', 'wifi', 'openAndroid', { option: 'wifi' }],
-    ['ios', 'app', 'openIOS', { option: 'app' }],
-  ] as const)('%s opens its %s page with %s %j', async (platform, page, method, options) => {
-    const { plugin, load } = fakePlugin();
-    await expect(new NativePhoneSettings(platform, load).open(page)).resolves.toBeUndefined();
-    expect(plugin[method]).toHaveBeenCalledExactlyOnceWith(options);
-    expect(plugin[method === 'openIOS' ? 'openAndroid' : 'openIOS']).not.toHaveBeenCalled();
+    ['app', 'application_details'],
+    ['wifi', 'wifi'],
+    ['location', 'location'],
+  ] as const)('android opens its %s page with the settings plugin\'s "%s"', async (page, option) => {
+    const fake = fakePlugins();
+    await expect(settings('android', fake).open(page)).resolves.toBeUndefined();
+    expect(fake.plugin.openAndroid).toHaveBeenCalledExactlyOnceWith({ option });
+    expect(fake.loadIos).not.toHaveBeenCalled();
+  });
+
+  it("ios opens the app's own page through the launcher, never loading the settings plugin", async () => {
+    const fake = fakePlugins();
+    await expect(settings('ios', fake).open('app')).resolves.toBeUndefined();
+    expect(fake.launcher.openUrl).toHaveBeenCalledExactlyOnceWith({ url: 'app-settings:' });
+    expect(IOS_APP_SETTINGS_URL).toBe('app-settings:');
+    expect(fake.loadAndroid).not.toHaveBeenCalled();
   });
 
   it.each([
     ['android', 'app', true],
     ['android', 'wifi', true],
+    ['android', 'location', true],
     ['ios', 'app', true],
     ['ios', 'wifi', false],
+    ['ios', 'location', false],
   ] as const)('%s offers its %s page: %s', (platform, page, offered) => {
-    expect(new NativePhoneSettings(platform, fakePlugin().load).offers(page)).toBe(offered);
+    expect(settings(platform, fakePlugins()).offers(page)).toBe(offered);
   });
 
-  it('never asks iOS for the WiFi settings, which apps may not open', async () => {
-    const { plugin, load } = fakePlugin();
-    await new NativePhoneSettings('ios', load).open('wifi');
-    expect(load).not.toHaveBeenCalled();
-    expect(plugin.openIOS).not.toHaveBeenCalled();
-  });
+  it.each(['wifi', 'location'] as const)(
+    'never asks iOS for the %s settings, which apps may not open',
+    async (page) => {
+      const fake = fakePlugins();
+      await settings('ios', fake).open(page);
+      expect(fake.loadIos).not.toHaveBeenCalled();
+      expect(fake.loadAndroid).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     [
+      'android',
       'the plugin refuses',
-      (fake: ReturnType<typeof fakePlugin>) =>
+      (fake: ReturnType<typeof fakePlugins>) =>
         fake.plugin.openAndroid.mockRejectedValue(new Error('no activity')),
     ],
     [
+      'android',
       'the plugin cannot be loaded',
-      (fake: ReturnType<typeof fakePlugin>) => fake.load.mockRejectedValue(new Error('chunk failed')),
+      (fake: ReturnType<typeof fakePlugins>) => fake.loadAndroid.mockRejectedValue(new Error('chunk failed')),
     ],
-  ])('when %s, resolves and tells nobody', async (_why, breakIt) => {
-    const fake = fakePlugin();
+    [
+      'ios',
+      'the launcher refuses',
+      (fake: ReturnType<typeof fakePlugins>) =>
+        fake.launcher.openUrl.mockRejectedValue(new Error('Invalid URL')),
+    ],
+    [
+      'ios',
+      'iOS does not open the page',
+      (fake: ReturnType<typeof fakePlugins>) => fake.launcher.openUrl.mockResolvedValue({ completed: false }),
+    ],
+    [
+      'ios',
+      'the launcher cannot be loaded',
+      (fake: ReturnType<typeof fakePlugins>) => fake.loadIos.mockRejectedValue(new Error('chunk failed')),
+    ],
+  ] as const)('%s: when %s, resolves and tells nobody', async (platform, _why, breakIt) => {
+    const fake = fakePlugins();
     breakIt(fake);
-    await expect(new NativePhoneSettings('android', fake.load).open('wifi')).resolves.toBeUndefined();
+    await expect(settings(platform, fake).open('app')).resolves.toBeUndefined();
   });
 
-  it.each(['android', 'ios'] as const)(
-    '%s: the real plugin, a proxy that answers `then` too, is never taken for a promise',
-    async (platform) => {
-      // Under test there is no native side: the plugin's web stand-in rejects every call.
-      await expect(new NativePhoneSettings(platform).open('app')).resolves.toBeUndefined();
-    },
-  );
+  it('android: the real plugin, a proxy that answers `then` too, is never taken for a promise', async () => {
+    // Under test there is no native side: the plugin's web stand-in rejects every call.
+    await expect(new NativePhoneSettings('android').open('app')).resolves.toBeUndefined();
+  });
+
+  it('ios: the real launcher, a proxy that answers `then` too, is never taken for a promise', async () => {
+    // Its web stand-in opens the URL in a new window, which the test page leaves alone.
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    try {
+      await expect(new NativePhoneSettings('ios').open('app')).resolves.toBeUndefined();
+      expect(open).toHaveBeenCalledExactlyOnceWith(IOS_APP_SETTINGS_URL, '_blank');
+    } finally {
+      open.mockRestore();
+    }
+  });
 });
 
 describe('BrowserPhoneSettings', () => {
-  it.each(['app', 'wifi'] as SettingsPage[])('offers no %s page and opens nothing', async (page) => {
-    const settings = new BrowserPhoneSettings();
-    expect(settings.offers(page)).toBe(false);
-    await expect(settings.open(page)).resolves.toBeUndefined();
-  });
+  it.each(['app', 'wifi', 'location'] as SettingsPage[])(
+    'offers no %s page and opens nothing',
+    async (page) => {
+      const settings = new BrowserPhoneSettings();
+      expect(settings.offers(page)).toBe(false);
+      await expect(settings.open(page)).resolves.toBeUndefined();
+    },
+  );
 });

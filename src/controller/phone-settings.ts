@@ -1,11 +1,15 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import type { AndroidSettings, IOSSettings, NativeSettingsPlugin } from 'capacitor-native-settings';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { AndroidSettings, NativeSettingsPlugin } from 'capacitor-native-settings';
 
-/** The pages of the phone's own settings the app sends the user to. */
-export type SettingsPage = 'app' | 'wifi';
+/**
+ * The pages of the phone's own settings the app sends the user to: its own page (its
+ * permissions), the WiFi networks, and the switch for Location.
+ */
+export type SettingsPage = 'app' | 'wifi' | 'location';
 
-/** The phone's settings: the app's own page (its permissions) and the WiFi networks. */
+/** The phone's settings pages that the app can open. */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (Capacitor.isNativePlatform() ? new NativePhoneSettings() : new BrowserPhoneSettings()),
@@ -17,30 +21,49 @@ export abstract class PhoneSettings {
   abstract open(page: SettingsPage): Promise<void>;
 }
 
-/** The settings plugin and its option names, as loaded. */
-export interface SettingsPlugin {
-  plugin: Pick<NativeSettingsPlugin, 'openAndroid' | 'openIOS'>;
-  android: Pick<typeof AndroidSettings, 'ApplicationDetails' | 'Wifi'>;
-  ios: Pick<typeof IOSSettings, 'App'>;
+/** Android: the settings plugin and its option names, as loaded. */
+export interface AndroidSettingsPlugin {
+  plugin: Pick<NativeSettingsPlugin, 'openAndroid'>;
+  options: Pick<typeof AndroidSettings, 'ApplicationDetails' | 'Wifi' | 'Location'>;
+}
+
+/** iOS: the app launcher, as loaded. */
+export interface IosLauncher {
+  launcher: Pick<AppLauncherPlugin, 'openUrl'>;
 }
 
 /**
- * The plugin comes inside a plain object: it is a proxy that answers every property, `then`
+ * The value of UIApplication.openSettingsURLString: the app's own page in Settings, the only
+ * page of Settings that Apple lets an app open. AppLauncherPlugin.swift `openUrl` hands it to
+ * UIApplication.open as it is.
+ */
+export const IOS_APP_SETTINGS_URL = 'app-settings:';
+
+/**
+ * Each plugin comes inside a plain object: it is a proxy that answers every property, `then`
  * too, so a promise resolved with the plugin itself would wait for ever.
  */
-const loadPlugin = async (): Promise<SettingsPlugin> => {
-  const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
-  return { plugin: NativeSettings, android: AndroidSettings, ios: IOSSettings };
+const loadAndroid = async (): Promise<AndroidSettingsPlugin> => {
+  const { NativeSettings, AndroidSettings } = await import('capacitor-native-settings');
+  return { plugin: NativeSettings, options: AndroidSettings };
+};
+
+const loadIos = async (): Promise<IosLauncher> => {
+  const { AppLauncher } = await import('@capacitor/app-launcher');
+  return { launcher: AppLauncher };
 };
 
 /**
- * Phones: the settings plugin, loaded only there. Android opens the app's details and the WiFi
- * list; iOS lets an app open only its own page.
+ * Phones. Android opens the app's details, the WiFi list and the Location switch through the
+ * settings plugin. iOS opens only the app's own page, through the app launcher: the settings
+ * plugin is not built into the iOS app, as its Swift source names Settings' private URLs, which
+ * App Review refuses.
  */
 export class NativePhoneSettings extends PhoneSettings {
   constructor(
     private readonly platform: 'android' | 'ios' = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
-    private readonly load: () => Promise<SettingsPlugin> = loadPlugin,
+    private readonly android: () => Promise<AndroidSettingsPlugin> = loadAndroid,
+    private readonly ios: () => Promise<IosLauncher> = loadIos,
   ) {
     super();
   }
@@ -52,12 +75,17 @@ export class NativePhoneSettings extends PhoneSettings {
   override async open(page: SettingsPage): Promise<void> {
     if (!this.offers(page)) return;
     try {
-      const { plugin, android, ios } = await this.load();
       if (this.platform === 'ios') {
-        await plugin.openIOS({ option: ios.App });
-      } else {
-        await plugin.openAndroid({ option: page === 'app' ? android.ApplicationDetails : android.Wifi });
+        // `completed: false` when iOS would not open it: the user is still in the app.
+        const { launcher } = await this.ios();
+        await launcher.openUrl({ url: IOS_APP_SETTINGS_URL });
+        return;
       }
+      const { plugin, options } = await this.android();
+      const option = { app: options.ApplicationDetails, wifi: options.Wifi, location: options.Location }[
+        page
+      ];
+      await plugin.openAndroid({ option });
     } catch {
       // Nothing to tell: the user is still where they were and can open the settings by hand.
     }

@@ -6,7 +6,7 @@ import { BoxTransport } from './box-transport';
 import { Alerts } from './feedback';
 import { GenService } from './gen.service';
 import { BrowserPhoneSettings, NativePhoneSettings, PhoneSettings } from './phone-settings';
-import { NAME_WITHHELD_TEXT, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './wifi-problem';
+import { LOCATION_OFF_TEXT, NAME_WITHHELD_TEXT, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './wifi-problem';
 
 type Platform = 'android' | 'ios' | 'web';
 
@@ -14,17 +14,17 @@ type Platform = 'android' | 'ios' | 'web';
 async function showAlert(platform: Platform, text: string) {
   const plugin = {
     openAndroid: vi.fn(async () => ({ status: true })),
-    openIOS: vi.fn(async () => ({ status: true })),
+    openUrl: vi.fn(async () => ({ completed: true })),
   };
-  const { AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+  const { AndroidSettings } = await import('capacitor-native-settings');
   const settings =
     platform === 'web'
       ? new BrowserPhoneSettings()
-      : new NativePhoneSettings(platform, async () => ({
-          plugin,
-          android: AndroidSettings,
-          ios: IOSSettings,
-        }));
+      : new NativePhoneSettings(
+          platform,
+          async () => ({ plugin, options: AndroidSettings }),
+          async () => ({ launcher: plugin }),
+        );
   const made: AlertOptions[] = [];
   const present = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
@@ -49,6 +49,7 @@ const ALERTS = [
   ['not connected', NOT_CONNECTED_TEXT],
   ['WiFi off', WIFI_OFF_TEXT],
   ['name withheld', NAME_WITHHELD_TEXT],
+  ['Location off', LOCATION_OFF_TEXT],
 ] as const;
 
 describe('the WiFi problem alert', () => {
@@ -56,12 +57,16 @@ describe('the WiFi problem alert', () => {
     ['android', 'not connected', ['OK', 'WiFi Settings']],
     ['android', 'WiFi off', ['OK', 'WiFi Settings']],
     ['android', 'name withheld', ['OK', 'Open Settings']],
+    ['android', 'Location off', ['OK', 'Location Settings']],
     ['ios', 'not connected', ['OK']],
     ['ios', 'WiFi off', ['OK']],
     ['ios', 'name withheld', ['OK', 'Open Settings']],
+    // iOS never tells Location off apart (it reports the permission denied), nor can it open it.
+    ['ios', 'Location off', ['OK']],
     ['web', 'not connected', ['OK']],
     ['web', 'WiFi off', ['OK']],
     ['web', 'name withheld', ['OK']],
+    ['web', 'Location off', ['OK']],
   ];
   it.each(cases)('%s, %s: buttons %j, "OK" first with the cancel role', async (platform, alert, texts) => {
     const text = ALERTS.find(([name]) => name === alert)?.[1] ?? '';
@@ -77,7 +82,8 @@ describe('the WiFi problem alert', () => {
     ['android', 'openAndroid', { option: 'wifi' }, NOT_CONNECTED_TEXT],
     ['android', 'openAndroid', { option: 'wifi' }, WIFI_OFF_TEXT],
     ['android', 'openAndroid', { option: 'application_details' }, NAME_WITHHELD_TEXT],
-    ['ios', 'openIOS', { option: 'app' }, NAME_WITHHELD_TEXT],
+    ['android', 'openAndroid', { option: 'location' }, LOCATION_OFF_TEXT],
+    ['ios', 'openUrl', { url: 'app-settings:' }, NAME_WITHHELD_TEXT],
   ] as const)(
     '%s: the second button closes the alert at once and calls %s %j',
     async (platform, method, options, text) => {

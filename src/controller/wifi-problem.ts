@@ -10,11 +10,19 @@ export const WIFI_OFF_TEXT =
 export const NAME_WITHHELD_TEXT =
   "This app cannot see the name of your WiFi network: your phone shows it only to apps allowed to use your location. Please allow KaRoVEX to use your precise location in your phone's settings, make sure Location is turned ON, and try again.";
 
-/** The settings page where the user can put right what each of the guard's alerts says. */
+/** Android: joined, but no name while Location is switched off, whatever the app may use. */
+export const LOCATION_OFF_TEXT =
+  'This app cannot see the name of your WiFi network: your phone shows it only while Location is turned ON. Please turn Location ON and try again.';
+
+/**
+ * The settings page where the user can put right what each of the guard's alerts says: the
+ * app's own page holds its location permission, which cannot switch Location itself on.
+ */
 const FIXED_IN: ReadonlyMap<string, { page: SettingsPage; button: string }> = new Map([
   [NOT_CONNECTED_TEXT, { page: 'wifi', button: 'WiFi Settings' }],
   [WIFI_OFF_TEXT, { page: 'wifi', button: 'WiFi Settings' }],
   [NAME_WITHHELD_TEXT, { page: 'app', button: 'Open Settings' }],
+  [LOCATION_OFF_TEXT, { page: 'location', button: 'Location Settings' }],
 ]);
 
 /** "OK", and a button to that settings page where the phone lets the app open it. */

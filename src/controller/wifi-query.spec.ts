@@ -6,6 +6,7 @@ import { CapacitorWifi } from '@capgo/capacitor-wifi';
 import {
   ANDROID_UNKNOWN_SSID,
   loadWifiPlugin,
+  LocationSwitchedOff,
   NativeWifiQuery,
   NetworkNameWithheld,
   type WifiPlugin,
@@ -99,11 +100,21 @@ describe('NativeWifiQuery: the location permission', () => {
     expect(plugin.getSsid).not.toHaveBeenCalled();
   });
 
-  it('refused for good earlier: withheld without a prompt that would never show', async () => {
-    const plugin = fakePlugin({ location: 'denied' });
-    await expect(outcome(query('ios', plugin).joinedNetworkName())).resolves.toBe(WITHHELD);
-    expect(plugin.requestPermissions).not.toHaveBeenCalled();
-  });
+  // Capacitor's remembered "denied" goes stale when the user picks "Ask every time" in the
+  // settings, or when a backup brings it onto another phone: the system decides whether to ask.
+  it.each([
+    ['android', 'granted', 'KaRoVEX-1'],
+    ['ios', 'granted', 'KaRoVEX-1'],
+    ['android', 'denied', WITHHELD],
+    ['ios', 'denied', WITHHELD],
+  ] as const)(
+    '%s: reported denied earlier, asked again; the system answers %s',
+    async (platform, answer, expected) => {
+      const plugin = fakePlugin({ location: 'denied', answer });
+      await expect(outcome(query(platform, plugin).joinedNetworkName())).resolves.toBe(expected);
+      expect(plugin.requestPermissions).toHaveBeenCalledExactlyOnceWith({ permissions: ['location'] });
+    },
+  );
 });
 
 describe('NativeWifiQuery: what the phone answers once allowed', () => {
@@ -142,6 +153,24 @@ describe('NativeWifiQuery: what the phone answers once allowed', () => {
   it.each(cases)('%s', async (_why, platform, state, expected) => {
     await expect(outcome(query(platform, fakePlugin(state)).joinedNetworkName())).resolves.toBe(expected);
   });
+
+  it.each([
+    ['Android with Location off', 'android', { ssid: ANDROID_UNKNOWN_SSID }, true],
+    ['Android without the permission', 'android', { location: 'denied', answer: 'denied' }, false],
+    ['iOS without a name', 'ios', { ssid: new Error('Failed to get SSID') }, false],
+  ] as const)(
+    '%s: the withheld name says whether Location is off: %s',
+    async (_why, platform, state, off) => {
+      const failure = await query(platform, fakePlugin(state))
+        .joinedNetworkName()
+        .then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+      expect(failure).toBeInstanceOf(NetworkNameWithheld);
+      expect(failure instanceof LocationSwitchedOff).toBe(off);
+    },
+  );
 
   it('a plugin that fails before it can answer counts as WiFi off', async () => {
     const plugin = fakePlugin({});

@@ -6,7 +6,12 @@ import type { CapacitorWifiPlugin, PermissionStatus } from '@capgo/capacitor-wif
  * or only approximate, or location switched off. Not the same as WiFi being off.
  */
 export class NetworkNameWithheld extends Error {
-  override readonly name = 'NetworkNameWithheld';
+  override readonly name: string = 'NetworkNameWithheld';
+}
+
+/** Android: the name is withheld because Location is switched off, whatever the permission. */
+export class LocationSwitchedOff extends NetworkNameWithheld {
+  override readonly name = 'LocationSwitchedOff';
 }
 
 /**
@@ -45,7 +50,8 @@ type LocationState = PermissionStatus['location'] | 'prompt-with-rationale';
 /**
  * Phones ask the OS through the WiFi plugin, loaded only there so browser builds stay lean.
  * Both systems hand out the network name only to apps allowed to use the location, so the
- * permission is asked for here, the first time a name is needed, never at start-up.
+ * permission is asked for here, whenever a name is needed and it is not granted, never at
+ * start-up.
  */
 export class NativeWifiQuery extends WifiQuery {
   constructor(
@@ -61,13 +67,16 @@ export class NativeWifiQuery extends WifiQuery {
     return this.platform === 'android' ? this.androidName(wifi) : this.iosName(wifi);
   }
 
+  /**
+   * Asks whenever the permission is not granted, and lets the system decide whether a prompt
+   * shows: where it may not show one, both systems answer at once. A "denied" is not taken as
+   * final, since Capacitor's Android side remembers the last answer (Bridge.java,
+   * PluginPermStates) and that goes stale when the user picks "Ask every time" in the settings.
+   */
   private async locationAllowed(wifi: WifiPlugin): Promise<boolean> {
-    let state: LocationState = (await wifi.checkPermissions()).location;
-    // Once refused for good, the system shows no prompt any more; asking again would only wait.
-    if (state !== 'granted' && state !== 'denied') {
-      state = (await wifi.requestPermissions({ permissions: ['location'] })).location;
-    }
-    return state === 'granted';
+    const state: LocationState = (await wifi.checkPermissions()).location;
+    if (state === 'granted') return true;
+    return (await wifi.requestPermissions({ permissions: ['location'] })).location === 'granted';
   }
 
   /** Android gives `<unknown ssid>` for WiFi off, for no network joined and for location off. */
@@ -76,7 +85,7 @@ export class NativeWifiQuery extends WifiQuery {
     if (ssid !== ANDROID_UNKNOWN_SSID) return ssid;
     if (!(await wifi.isEnabled()).enabled) throw new Error('WiFi is off');
     // WiFi on and an address on it: joined, so the name is kept back (location switched off).
-    if (await hasWifiAddress(wifi)) throw new NetworkNameWithheld('location is switched off');
+    if (await hasWifiAddress(wifi)) throw new LocationSwitchedOff('location is switched off');
     // WiFi on but no network joined: no name, which the guard refuses as "not connected".
     return '';
   }

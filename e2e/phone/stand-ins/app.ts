@@ -11,8 +11,10 @@ export const app: PluginStandIn = {
     if (platform === 'ios') throw new NativeRejection('not implemented', 'UNIMPLEMENTED');
     phone.leaves.push('minimizeApp');
   },
-  // AppPlugin `exitApp` (both): resolves and finishes the app.
-  exitApp: (_call, { phone }) => {
+  // AppPlugin.java `exitApp`: resolves and finishes the app. AppPlugin.swift `exitApp`:
+  // call.unimplemented(), as for minimizeApp.
+  exitApp: (_call, { platform, phone }) => {
+    if (platform === 'ios') throw new NativeRejection('not implemented', 'UNIMPLEMENTED');
     phone.leaves.push('exitApp');
   },
 };

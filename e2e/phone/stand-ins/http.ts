@@ -13,6 +13,8 @@ export interface SentRequest {
   readonly connectTimeout: unknown;
   readonly readTimeout: unknown;
   readonly disableRedirects: unknown;
+  /** The timeouts the platform applies, as it read the options: undefined for none. */
+  readonly applied: { readonly connectTimeout: number | undefined; readonly readTimeout: number | undefined };
   /** How it ended: "status <n>, data <type of data>", or "rejected <code>: <message>". */
   outcome?: string;
   /** Settles once the native layer has answered. */
@@ -78,14 +80,66 @@ function requestBody(
   }
   // CapacitorUrlRequest.getRequestData: a string goes out as its UTF-8 bytes, whatever the type.
   if (typeof data === 'string') return data;
-  if (contentType.includes('application/json')) return JSON.stringify(data);
-  throw new NativeRejection(`[ data ] argument could not be parsed for content type [ ${contentType} ]`);
+  if (contentType.includes('application/json')) {
+    // getRequestDataAsJson: JSONSerialization.isValidJSONObject takes only an array or an object.
+    if (typeof data !== 'object') throw iosSerializationError();
+    return JSON.stringify(data);
+  }
+  if (contentType.includes('application/x-www-form-urlencoded')) {
+    // getRequestDataAsFormUrlEncoded: only an object; a value that is not a string is sent empty.
+    if (typeof data !== 'object' || Array.isArray(data)) throw iosSerializationError();
+    // The keys go in the object's order; a Swift dictionary's is its own (a difference kept:
+    // the app sends its bodies as ready-made strings).
+    const pairs = Object.entries(data as Record<string, unknown>).map(
+      ([key, value]) => `${iosFormEncode(key)}=${iosFormEncode(typeof value === 'string' ? value : '')}`,
+    );
+    return pairs.length === 0 ? null : pairs.join('&');
+  }
+  // Multipart bodies are not modelled: the app sends none.
+  if (contentType.includes('multipart/form-data')) throw new Error('multipart bodies are not modelled');
+  throw iosSerializationError();
 }
 
-/** The integer PluginCall.getInt / the double CAPPluginCall.getDouble reads, or undefined. */
-function numberOption(call: NativeCall, name: string): number | undefined {
+/**
+ * HttpRequestHandler.request (iOS) rejects a body that setRequestBody refused with
+ * `error.localizedDescription` and the NSError domain: for the Swift enum CapacitorUrlRequestError,
+ * Foundation's generic description and the enum's qualified name.
+ */
+function iosSerializationError(): NativeRejection {
+  const domain = 'Capacitor.CapacitorUrlRequest.CapacitorUrlRequestError';
+  return new NativeRejection(`The operation couldn’t be completed. (${domain} error 0.)`, domain);
+}
+
+/**
+ * getRequestDataAsFormUrlEncoded: each name and value percent-encoded but for letters, digits
+ * (CharacterSet.alphanumerics, any script) and "-._*", "%20" as "+"; then URLComponents.queryItems
+ * encodes again what a query may not hold, the "%" of the first pass and any letter beyond ASCII.
+ */
+function iosFormEncode(text: string): string {
+  const once = [...text]
+    .map((c) =>
+      /^[\p{L}\p{M}\p{N}\-._*]$/u.test(c)
+        ? c
+        : encodeURIComponent(c).replace(/[!'()~]/g, (x) => `%${x.charCodeAt(0).toString(16).toUpperCase()}`),
+    )
+    .join('')
+    .replace(/%20/g, '+');
+  return [...once]
+    .map((c) => (c === '%' ? '%25' : /^[\x21-\x7e]$/.test(c) ? c : encodeURIComponent(c)))
+    .join('');
+}
+
+/**
+ * Android: PluginCall.getInt takes only an Integer of org.json (a whole number within 32 bits);
+ * a fraction or a larger number reads as none, and none means no timeout. iOS:
+ * CAPPluginCall.getDouble takes any number.
+ */
+function numberOption(platform: Platform, call: NativeCall, name: string): number | undefined {
   const value = call.options[name];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
+  if (platform === 'android' && !(Number.isInteger(value) && value >= -(2 ** 31) && value < 2 ** 31))
+    return undefined;
+  return value;
 }
 
 interface Exchange {
@@ -149,6 +203,10 @@ function exchange(
 ): Promise<Exchange> {
   return new Promise((resolve, reject) => {
     const payload = body === null ? undefined : Buffer.from(body, 'utf8');
+    // Only the app's own headers and Content-Length go out. The headers each stack adds of its
+    // own are left out (OkHttp's User-Agent and Accept-Encoding: gzip, which it then undoes;
+    // CapacitorUrlRequest's Accept-Language; URLSession's Accept and User-Agent): the box reads
+    // none of them, and the simulator never compresses.
     const req = httpRequest(wire, {
       method,
       agent: false,
@@ -159,7 +217,8 @@ function exchange(
       failed ??= failure;
       req.destroy();
     };
-    const iosTimeout = connectTimeout ?? readTimeout ?? 600_000;
+    // Node's timers hold at most 2^31 - 1 ms; a longer wait never ends within a test either way.
+    const iosTimeout = Math.min(connectTimeout ?? readTimeout ?? 600_000, 2 ** 31 - 1);
     let connectTimer: NodeJS.Timeout | undefined;
     if (platform === 'android' && connectTimeout !== undefined && connectTimeout > 0) {
       connectTimer = setTimeout(() => fail('connect-timeout'), connectTimeout);
@@ -222,7 +281,47 @@ function javaReadText(body: Buffer): string {
   return lines.join('\n');
 }
 
-/** HttpRequestHandler.parseJSON (Android): fragments by hand, then an object or array, else the text. */
+/**
+ * What Android's CapacitorHttp does when org.json's parser overflows the stack: the
+ * StackOverflowError is no Exception, so `http`'s `catch (Exception e)` lets it through, and the
+ * executor's FutureTask (executor.submit) keeps it. The call is never answered.
+ */
+export class NeverAnswered extends Error {}
+
+/**
+ * How deep org.json's recursive reader (JSONTokener.nextValue, readArray, readObject) goes before
+ * a CapacitorHttp thread's stack overflows. The depth depends on the device's thread stack; the
+ * stand-in draws the line here, far past any reply of the box and far below the 100,000 the
+ * simulator's `deep` fault sends.
+ */
+const ANDROID_JSON_DEPTH = 10_000;
+
+/** Foundation's JSON scanner: deeper nesting is a parse error. */
+const IOS_JSON_DEPTH = 512;
+
+/** The deepest nesting of arrays and objects in a JSON text, outside strings. */
+function nesting(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let at = 0; at < text.length; at += 1) {
+    const c = text[at];
+    if (inString) {
+      if (c === '\\') at += 1;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '[' || c === '{') deepest = Math.max(deepest, ++depth);
+    else if (c === ']' || c === '}') depth -= 1;
+  }
+  return deepest;
+}
+
+/**
+ * HttpRequestHandler.parseJSON (Android): fragments by hand, then an object or array, else the
+ * text. Only a JSONException gives the text back: Integer.parseInt's NumberFormatException for a
+ * whole number beyond 32 bits rejects the call (CapacitorHttp `http`), and a stack overflow
+ * leaves it unanswered.
+ */
 function javaParseJson(input: string): unknown {
   const text = input.trim();
   if (text === 'null') return null;
@@ -231,8 +330,14 @@ function javaParseJson(input: string): unknown {
   if (text.length === 0) return '';
   // String.matches: "." stops at a line break.
   if (/^".*"$/.test(text)) return text.slice(1, -1);
-  if (/^-?\d+$/.test(text)) return Number.parseInt(text, 10);
+  if (/^-?\d+$/.test(text)) {
+    const value = Number.parseInt(text, 10);
+    if (value < -(2 ** 31) || value >= 2 ** 31)
+      throw new NativeRejection(`For input string: "${text}"`, 'NumberFormatException');
+    return value;
+  }
   if (/^-?\d+(\.\d+)?$/.test(text)) return Number.parseFloat(text);
+  if (nesting(text) > ANDROID_JSON_DEPTH) throw new NeverAnswered('StackOverflowError in org.json');
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' ? value : input;
@@ -281,9 +386,12 @@ function response(platform: Platform, answer: Exchange, responseType: string): R
   const type = (contentType ?? 'application/default').toLowerCase();
   const output: Record<string, unknown> = { status: answer.status, headers, url: answer.url.href };
   if (type.includes('application/json') || responseType === 'json') {
-    // tryParseJson: JSONSerialization with fragments allowed, or the error's description.
+    // tryParseJson: JSONSerialization with fragments allowed, or the error's description. Its
+    // scanner refuses nesting deeper than 512 ("Too many nested arrays or dictionaries").
+    const text = answer.body.toString('utf8');
     try {
-      output['data'] = JSON.parse(answer.body.toString('utf8'));
+      if (nesting(text) > IOS_JSON_DEPTH) throw new Error('too deep');
+      output['data'] = JSON.parse(text);
     } catch {
       output['data'] = 'The data couldn’t be read because it isn’t in the correct format.';
     }
@@ -299,6 +407,22 @@ function response(platform: Platform, answer: Exchange, responseType: string): R
     }
   }
   return output;
+}
+
+/**
+ * HttpRequestHandler.request: Android's `new URL(...)` throws MalformedURLException, which
+ * CapacitorHttp rejects with its message and simple name; iOS's URLError(.badURL) is rejected by
+ * CapacitorHttp.swift `http` with its description alone. (The WHATWG parser here takes a little
+ * less than either; the app's addresses are plain.)
+ */
+function parseUrl(platform: Platform, given: unknown): URL {
+  const text = typeof given === 'string' ? given : '';
+  try {
+    return new URL(text);
+  } catch {
+    if (platform === 'android') throw new NativeRejection(`no protocol: ${text}`, 'MalformedURLException');
+    throw new NativeRejection('The operation couldn’t be completed. (NSURLErrorDomain error -1000.)');
+  }
 }
 
 /**
@@ -321,15 +445,23 @@ function onTheWire(context: NativeContext, url: URL): URL {
 
 async function request(call: NativeCall, context: NativeContext): Promise<Record<string, unknown>> {
   const { platform } = context;
-  // HttpRequestHandler.request (both): the options read.
-  const url = new URL(String(call.options['url'] ?? ''));
-  const method = String(call.options['method'] ?? 'GET').toUpperCase();
+  // HttpRequestHandler.request (both): the options read. Android upper-cases the method
+  // (toUpperCase(Locale.ROOT)); iOS sets it on the URLRequest as given.
+  const url = parseUrl(platform, call.options['url']);
+  const given = String(call.options['method'] ?? 'GET');
+  const method = platform === 'android' ? given.toUpperCase() : given;
+  if (method !== method.toUpperCase()) {
+    // URLSession would send "post" as it is, which the box does not know; Node's HTTP client
+    // upper-cases every method, so the stand-in cannot send it and fails the test instead.
+    context.network.faults.push(`iOS sends the method as given: ${method} ${url.href}`);
+    throw new NativeRejection('The request timed out.', 'NSURLErrorDomain');
+  }
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries((call.options['headers'] ?? {}) as Record<string, unknown>)) {
     headers[name] = String(value);
   }
-  const connectTimeout = numberOption(call, 'connectTimeout');
-  const readTimeout = numberOption(call, 'readTimeout');
+  const connectTimeout = numberOption(platform, call, 'connectTimeout');
+  const readTimeout = numberOption(platform, call, 'readTimeout');
   const disableRedirects = call.options['disableRedirects'] === true;
   const responseType = String(call.options['responseType'] ?? 'text').toLowerCase();
   const body = requestBody(platform, method, headers, call.options['data']);
@@ -344,6 +476,7 @@ async function request(call: NativeCall, context: NativeContext): Promise<Record
     connectTimeout: call.options['connectTimeout'],
     readTimeout: call.options['readTimeout'],
     disableRedirects: call.options['disableRedirects'],
+    applied: { connectTimeout, readTimeout },
   };
   sentRequests(context).push(record);
   try {
@@ -363,6 +496,11 @@ async function request(call: NativeCall, context: NativeContext): Promise<Record
     return reply;
   } catch (error) {
     if (error instanceof NativeRejection) record.outcome = `rejected ${error.code ?? ''}: ${error.message}`;
+    if (error instanceof NeverAnswered) {
+      record.outcome = `never answered: ${error.message}`;
+      end();
+      return new Promise<never>(() => undefined);
+    }
     throw error;
   } finally {
     end();

@@ -3,6 +3,7 @@ import { capacitorHttp } from './http.ts';
 import { preferences } from './preferences.ts';
 import type { StandIns } from './registry.ts';
 import { consolePlugin } from './console.ts';
+import { appLauncher } from './launcher.ts';
 import { nativeSettings } from './settings.ts';
 import { wifi } from './wifi.ts';
 
@@ -19,4 +20,5 @@ export const STAND_INS: StandIns = {
   App: app,
   Console: consolePlugin,
   NativeSettings: nativeSettings,
+  AppLauncher: appLauncher,
 };

@@ -31,10 +31,12 @@ function store(phone: PhoneState, group: string) {
   };
 }
 
-function keyOf(call: NativeCall): string {
+function keyOf(call: NativeCall, { platform }: NativeContext): string {
   const key = call.options['key'];
-  // PreferencesPlugin.java `get`/`set`/`remove`: "Must provide key" (PreferencesPlugin.swift too).
-  if (typeof key !== 'string') throw new NativeRejection('Must provide key');
+  // PreferencesPlugin.java `get`/`set`/`remove`: "Must provide key"; PreferencesPlugin.swift:
+  // "Must provide a key". PluginCall.getString and CAPPluginCall.getString take only a string.
+  if (typeof key !== 'string')
+    throw new NativeRejection(platform === 'android' ? 'Must provide key' : 'Must provide a key');
   return key;
 }
 
@@ -43,19 +45,24 @@ const current = (context: NativeContext) =>
   store(context.phone, (context.instance.get('Preferences.group') as string | undefined) ?? DEFAULT_GROUP);
 
 export const preferences: PluginStandIn = {
-  // PreferencesPlugin `configure`: the group, default "CapacitorStorage".
+  // PreferencesPlugin `configure`: the group, default "CapacitorStorage". iOS takes the group
+  // "NativeStorage" as Cordova's, without a prefix, which is not modelled: the app never configures.
   configure: (call, context) => {
     const group = call.options['group'];
     context.instance.set('Preferences.group', typeof group === 'string' ? group : DEFAULT_GROUP);
   },
-  // PreferencesPlugin `get`: { value } with null for a missing key (JSObject.NULL).
-  get: (call, context) => ({ value: current(context).get(keyOf(call)) ?? null }),
-  // PreferencesPlugin `set`: stores the value as the string it was given.
+  // PreferencesPlugin `get`: { value } with null for a missing key (JSObject.NULL, NSNull).
+  get: (call, context) => ({ value: current(context).get(keyOf(call, context)) ?? null }),
+  // PreferencesPlugin `set`. A value that is not a string: Android's getString("value") gives
+  // null, and SharedPreferences.Editor.putString(key, null) removes the key; iOS's
+  // getString("value", "") stores "".
   set: (call, context) => {
-    const key = keyOf(call);
+    const key = keyOf(call, context);
     const value = call.options['value'];
-    current(context).set(key, typeof value === 'string' ? value : String(value));
+    if (typeof value === 'string') current(context).set(key, value);
+    else if (context.platform === 'android') current(context).remove(key);
+    else current(context).set(key, '');
   },
-  remove: (call, context) => current(context).remove(keyOf(call)),
+  remove: (call, context) => current(context).remove(keyOf(call, context)),
   keys: (_call, context) => ({ keys: current(context).keys() }),
 };

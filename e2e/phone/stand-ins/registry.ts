@@ -35,6 +35,8 @@ export interface NetworkRules {
   target(): string;
   /** Every request's destination that was refused for leaving 127.0.0.1. */
   readonly refused: string[];
+  /** What a phone would send that the stand-in cannot put on the wire: each fails the test. */
+  readonly faults: string[];
 }
 
 /**

@@ -17,25 +17,11 @@ const ANDROID_ACTIONS: ReadonlyMap<string, string> = new Map(
   ].map(([, key = '', action = '']) => [key, action]),
 );
 
-/**
- * NativeSettings.swift `resolveSettingsURL`: the `settingsPaths` table, then "app" and
- * "appNotification", which take UIApplication's own constants.
- */
-const IOS_URLS: ReadonlyMap<string, string> = new Map([
-  ...[
-    ...read(join(PLUGIN, 'ios/Sources/NativeSettingsPlugin/NativeSettings.swift')).matchAll(
-      /^\s*"(\w+)":\s*"(App-prefs:[^"]*)"/gm,
-    ),
-  ].map(([, key = '', url = '']): [string, string] => [key, url]),
-  ['app', 'UIApplication.openSettingsURLString'],
-  ['appNotification', 'UIApplication.openNotificationSettingsURLString'],
-]);
-
 /** The app's package, as getActivity().getPackageName() gives it: the Gradle applicationId. */
 const PACKAGE = /applicationId\s+"([^"]+)"/.exec(read(join(ROOT, 'android/app/build.gradle')))?.[1] ?? '';
 
-// Both tables come from the shipped sources: an empty one means the sources moved.
-if (ANDROID_ACTIONS.size === 0 || IOS_URLS.size <= 2 || PACKAGE === '')
+// The table comes from the shipped sources: an empty one means the sources moved.
+if (ANDROID_ACTIONS.size === 0 || PACKAGE === '')
   throw new Error('capacitor-native-settings or the Android project no longer reads as expected');
 
 /** CAPPluginCall.getString / PluginCall.getString: a string option, else nothing. */
@@ -72,35 +58,17 @@ function openAndroid(call: NativeCall, context: NativeContext, option: string | 
 }
 
 /**
- * NativeSettingsPlugin.swift `handleOpen`: a missing option reads as "" (`?? ""`); an option
- * without a URL, or one `canOpenURL` refuses, rejects; otherwise UIApplication.open, whose
- * completion gives `{ status: success }`.
+ * capacitor-native-settings, linked into the Android app only: its iOS side is left out of the
+ * iOS app (`ios.includePlugins`), so iOS has no such plugin to call.
  */
-function openIos(_call: NativeCall, { phone }: NativeContext, option: string) {
-  const url = IOS_URLS.get(option);
-  if (url === undefined || phone.settingsAnswer === 'unavailable')
-    throw new NativeRejection(`Requested setting '${option}' is not available on iOS.`);
-  if (phone.settingsAnswer === 'refused') return { status: false };
-  phone.settingsShown.push(url);
-  return { status: true };
-}
-
 export const nativeSettings: PluginStandIn = {
   // NativeSettingsPlugin.java `openAndroid` (the "option" key) and `open` ("optionAndroid").
-  // Neither exists on iOS, whose header has no such method.
   openAndroid: (call, context) => {
     record(call, context);
     return openAndroid(call, context, stringOption(call, 'option'));
   },
-  // NativeSettingsPlugin.swift `openIOS` ("option") and `open` ("optionIOS").
-  openIOS: (call, context) => {
-    record(call, context);
-    return openIos(call, context, stringOption(call, 'option') ?? '');
-  },
   open: (call, context) => {
     record(call, context);
-    return context.platform === 'android'
-      ? openAndroid(call, context, stringOption(call, 'optionAndroid'))
-      : openIos(call, context, stringOption(call, 'optionIOS') ?? '');
+    return openAndroid(call, context, stringOption(call, 'optionAndroid'));
   },
 };

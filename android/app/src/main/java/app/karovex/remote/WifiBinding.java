@@ -2,24 +2,30 @@ package app.karovex.remote;
 
 import android.content.Context;
 import android.net.ConnectivityManager;
+import android.net.LinkAddress;
+import android.net.LinkProperties;
 import android.net.Network;
 import android.net.NetworkCapabilities;
 import android.net.NetworkRequest;
+import java.net.InetAddress;
+import java.util.ArrayList;
+import java.util.List;
 
 /**
- * Sends all of the app's traffic over the joined WiFi network, although that network has no
- * internet.
+ * Sends the app's traffic over the box's WiFi network, although that network has no internet.
  *
  * <p>The box's network has no internet, so Android keeps mobile data as its default network, and
  * a socket that is not bound to a network follows the default: requests to the box would leave
- * over mobile data. The app needs no internet at all (its pages come from the app package), so
- * while a WiFi network is joined the whole process is bound to it, and unbound when it goes, so
- * that no socket stays tied to a network that is gone.
+ * over mobile data. So while the box's WiFi is up the whole process is bound to it, and unbound
+ * when it goes; which network that is, {@link BoxNetworkChoice} decides. The binding is the
+ * process's, so this is started once, from {@link RemoteApplication}, with the application
+ * context, and belongs to no activity: an activity made again (or a late onDestroy of an old one)
+ * leaves it alone.
  *
  * <p>CapacitorHttp follows the binding: HttpRequestHandler.HttpURLConnectionBuilder#openConnection
  * (in @capacitor/android) opens each request with {@code URL.openConnection()} and sets no socket
  * factory of its own for plain HTTP, so its sockets are made on the process's default network,
- * which {@code bindProcessToNetwork} has set to the WiFi.
+ * which {@code bindProcessToNetwork} has set.
  *
  * <p>Relied on, from developer.android.com/reference/android/net:
  * <ul>
@@ -27,10 +33,15 @@ import android.net.NetworkRequest;
  *       and host name lookup, goes over the given network; {@code null} clears the binding.
  *   <li>{@code ConnectivityManager#registerNetworkCallback(NetworkRequest, NetworkCallback)}:
  *       needs ACCESS_NETWORK_STATE; it only listens, so it brings up no network of its own.
- *   <li>{@code ConnectivityManager.NetworkCallback#onAvailable} and {@code #onLost}: called for
- *       each network that matches the request.
- *   <li>{@code NetworkRequest.Builder#removeCapability(int)}: a new builder asks for
- *       NET_CAPABILITY_INTERNET, which the box's network would never match.
+ *   <li>{@code NetworkCallback#onAvailable}, {@code #onLinkPropertiesChanged} and
+ *       {@code #onLost}: called for each network that matches the request; since Android 8
+ *       {@code onAvailable} is followed at once by the network's link properties.
+ *   <li>{@code NetworkRequest.Builder()}: a new request asks for NET_CAPABILITY_NOT_RESTRICTED,
+ *       NET_CAPABILITY_TRUSTED and NET_CAPABILITY_NOT_VPN (NetworkCapabilities'
+ *       DEFAULT_CAPABILITIES in AOSP), not for INTERNET or VALIDATED. A joined WiFi without
+ *       internet still has NET_CAPABILITY_INTERNET and lacks only NET_CAPABILITY_VALIDATED, so
+ *       the box's network matches. {@code removeCapability(NET_CAPABILITY_INTERNET)} changes
+ *       nothing today; it keeps the request from asking for internet should the defaults grow.
  * </ul>
  * And developer.android.com/privacy-and-security/local-network-permission: connections to local
  * addresses need ACCESS_LOCAL_NETWORK only in apps that target Android 17 (API 37) or later.
@@ -38,32 +49,44 @@ import android.net.NetworkRequest;
 final class WifiBinding {
 
     private final ConnectivityManager connectivity;
-    private Network bound;
+    private final BoxNetworkChoice<Network> choice;
 
     private final ConnectivityManager.NetworkCallback callback = new ConnectivityManager.NetworkCallback() {
         @Override
         public void onAvailable(Network network) {
-            synchronized (WifiBinding.this) {
-                if (connectivity.bindProcessToNetwork(network)) {
-                    bound = network;
-                }
+            choice.onAvailable(network);
+        }
+
+        @Override
+        public void onLinkPropertiesChanged(Network network, LinkProperties properties) {
+            List<InetAddress> addresses = new ArrayList<>();
+            for (LinkAddress address : properties.getLinkAddresses()) {
+                addresses.add(address.getAddress());
             }
+            choice.onLinkPropertiesChanged(network, addresses);
         }
 
         @Override
         public void onLost(Network network) {
-            synchronized (WifiBinding.this) {
-                // Another WiFi network may have been bound since; that binding stays.
-                if (network.equals(bound)) {
-                    connectivity.bindProcessToNetwork(null);
-                    bound = null;
-                }
-            }
+            choice.onLost(network);
         }
     };
 
     WifiBinding(Context context) {
-        connectivity = context.getSystemService(ConnectivityManager.class);
+        connectivity = context.getApplicationContext().getSystemService(ConnectivityManager.class);
+        choice = new BoxNetworkChoice<>(
+            new BoxNetworkChoice.Binding<Network>() {
+                @Override
+                public boolean bind(Network network) {
+                    return connectivity.bindProcessToNetwork(network);
+                }
+
+                @Override
+                public void unbind() {
+                    connectivity.bindProcessToNetwork(null);
+                }
+            }
+        );
     }
 
     void start() {
@@ -74,13 +97,9 @@ final class WifiBinding {
         connectivity.registerNetworkCallback(wifi, callback);
     }
 
+    /** Lets go for good. The app never does: the binding lasts as long as the process. */
     void stop() {
         connectivity.unregisterNetworkCallback(callback);
-        synchronized (this) {
-            if (bound != null) {
-                connectivity.bindProcessToNetwork(null);
-                bound = null;
-            }
-        }
+        choice.stop();
     }
 }
