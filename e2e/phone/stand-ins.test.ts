@@ -214,7 +214,7 @@ describe('App and AppLauncher stand-ins', () => {
 describe('the bridge answers as each system does', () => {
   for (const platform of PLATFORMS) {
     test(`${platform}: a call resolved without data, and a reply whose key is __proto__`, async () => {
-      await harness.box.fault('start', 'proto');
+      await harness.box.fault('turnOnGen', 'proto');
       const phone = harness.phone(platform);
       const page = await phone.open();
       const seen = await page.evaluate(async () => {

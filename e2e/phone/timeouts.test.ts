@@ -75,7 +75,7 @@ const DEEP: Readonly<Record<'android' | 'ios', { toast: string; outcome: string 
 for (const platform of PLATFORMS) {
   const { toast, outcome } = DEEP[platform];
   test(`${platform}: a reply nested 100,000 deep ends in "${toast}"`, { timeout: 60_000 }, async () => {
-    await harness.box.fault('get-settings', 'deep');
+    await harness.box.fault('getGenSettings', 'deep');
     const phone = harness.phone(platform);
     const page = await phone.open();
     await openScreen(page, 'Settings');
