@@ -23,7 +23,7 @@ import { Alerts } from '../../controller/feedback';
 import { type BatterySavingReading, readBatterySavingReply } from '../../controller/fetch-replies';
 import { GenService } from '../../controller/gen.service';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
-import { type BoxRead, PULL_TO_REFRESH, ReadingScreen } from '../../ui/reading-screen/reading-screen';
+import { type BoxRead, ReadingScreen } from '../../ui/reading-screen/reading-screen';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { TimeField } from '../../ui/time-field/time-field';
 import { stopTimeInRange } from './battery-saving-range';
@@ -57,7 +57,6 @@ export const RANGE_ERROR_TEXT =
     IonSelectOption,
     IonButton,
     IonIcon,
-    PULL_TO_REFRESH,
   ],
   templateUrl: './battery-saving.page.html',
   styleUrl: './battery-saving.page.scss',

@@ -11,13 +11,13 @@ import { type RunHoursReading, readRunHoursReply, splitRunTime } from '../../con
 import { GenService } from '../../controller/gen.service';
 import { mediumDateTimeText, vibrationPercentText } from '../../controller/run-hours-texts';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
-import { type BoxRead, PULL_TO_REFRESH, ReadingScreen } from '../../ui/reading-screen/reading-screen';
+import { type BoxRead, ReadingScreen } from '../../ui/reading-screen/reading-screen';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 
 /** Shows the generator's total run time, its engine vibration and when the box captured them. */
 @Component({
   selector: 'app-run-hours',
-  imports: [HeaderBar, ScreenCard, IonContent, IonChip, IonIcon, IonLabel, PULL_TO_REFRESH],
+  imports: [HeaderBar, ScreenCard, IonContent, IonChip, IonIcon, IonLabel],
   templateUrl: './run-hours.page.html',
   styleUrl: './run-hours.page.scss',
   host: { class: 'ion-page' },

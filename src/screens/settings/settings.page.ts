@@ -24,7 +24,7 @@ import {
 } from '../../controller/fetch-replies';
 import { GenService } from '../../controller/gen.service';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
-import { type BoxRead, PULL_TO_REFRESH, ReadingScreen } from '../../ui/reading-screen/reading-screen';
+import { type BoxRead, ReadingScreen } from '../../ui/reading-screen/reading-screen';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 
 /** One slider row: its caption, the model field it shows and sets, and the slider's scale. */
@@ -55,7 +55,6 @@ export interface SliderRow {
     IonLabel,
     IonButton,
     IonIcon,
-    PULL_TO_REFRESH,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',

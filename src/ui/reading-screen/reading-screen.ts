@@ -1,6 +1,4 @@
 import { Directive, inject, type OnInit } from '@angular/core';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import {
   type ControllerAction,
@@ -29,15 +27,10 @@ export interface BoxRead<T> {
   readonly notShown?: () => void;
 }
 
-/** What a reading screen's template adds inside its `ion-content` for pull to refresh. */
-export const PULL_TO_REFRESH = [IonRefresher, IonRefresherContent] as const;
-
 /**
- * A screen that reads the box as soon as it opens and again when pulled down: the network guard,
- * then the fetch `loadInitialSettings`, with its progress overlay and one toast. Pulling runs
- * exactly what opening runs; the refresher closes once it is over. The template adds
- *
- *     <ion-refresher slot="fixed" (ionRefresh)="refresh($event.detail)"><ion-refresher-content /></ion-refresher>
+ * A screen that reads the box once, as soon as it opens: the network guard, then the fetch
+ * `loadInitialSettings`, with its progress overlay and one toast. It offers no way to read
+ * again; choosing the screen in the menu once more makes it anew.
  */
 @Directive()
 export abstract class ReadingScreen<T> implements OnInit {
@@ -52,14 +45,6 @@ export abstract class ReadingScreen<T> implements OnInit {
 
   loadInitialSettings(): Promise<void> {
     return this.#actions.run(fetchAction(this.boxRead));
-  }
-
-  /** The guard and the read of opening; then the refresher lets go, whatever the outcome. */
-  async refresh(pulled: { complete(): unknown }): Promise<void> {
-    let read: Promise<void> = Promise.resolve();
-    await this.#guard.check(() => (read = this.loadInitialSettings()));
-    await read;
-    pulled.complete();
   }
 }
 
