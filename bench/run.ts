@@ -272,7 +272,9 @@ async function settledRun(
         // Back to Home, then Settings a second time: its code, styles and template are known now.
         await page.getByText('Generator Settings Fetched.').waitFor();
         await page.locator('ion-loading').waitFor({ state: 'detached' });
-        await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+        await page.waitForFunction(() => document.querySelector('ion-toast') === null, undefined, {
+          timeout: 10_000,
+        });
         await openEntry(page, 'Home');
         settingsAgain = await openSettings(page, server, offset);
       }
