@@ -1,5 +1,6 @@
-// Where the time of a menu choice goes: traces the tap on a menu entry up to its screen's
-// request, the first opening and a second one, and prints the main thread's work by kind.
+// Where the time of a menu choice goes: after a first "Start Gen", traces the tap on a menu entry
+// up to its screen's request, the first opening and a second one, and prints the main thread's
+// work by kind.
 // `npm run bench:opening -- --help` lists the options.
 import { parseArgs } from 'node:util';
 
@@ -107,8 +108,9 @@ async function openOnce(page: Page): Promise<{ total: number; self: Map<string, 
   await fetched;
   await page.waitForTimeout(100);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
-  await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.waitForFunction(() => document.querySelector('ion-toast, ion-loading') === null, undefined, {
+    timeout: 10_000,
+  });
   return breakdown(trace.traceEvents, args.request);
 }
 
@@ -122,6 +124,12 @@ for (let run = 0; run < Number(args.runs); run++) {
   await page.getByText('Start Gen').waitFor();
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
+  // A first controller action, as in `npm run bench`, so that what is left is the screen's own.
+  await page.getByRole('button', { name: 'Start Gen', exact: true }).click();
+  await page.getByText('Generator ON.').waitFor();
+  await page.waitForFunction(() => document.querySelector('ion-toast, ion-loading') === null, undefined, {
+    timeout: 10_000,
+  });
   openings[0]?.push(await openOnce(page));
   openings[1]?.push(await openOnce(page));
   await context.close();

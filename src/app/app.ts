@@ -119,28 +119,32 @@ export class AppShell implements OnInit {
    * sight, so that its first opening is as quick as a second one (`warm-up.ts`).
    */
   private warmUp(): void {
-    void import('./warm-up').then(({ warmUpScreens }) => {
-      if (this.warmUpOver) return;
-      this.stopWarmUp = warmUpScreens({
-        slot: this.warmUpSlot(),
-        injector: this.injector,
-        // Everything a screen calls that reaches out: the box, the log, storage, overlays.
-        standIns: [
-          GenService,
-          NetworkGuard,
-          ControllerActions,
-          Toasts,
-          ProgressOverlays,
-          Alerts,
-          DebugLog,
-          KeyValueStore,
-        ],
-        entries: this.pages,
-        load: (entry) => this.load(entry),
-        shown: (entry) => entry === this.current,
-        idle: () => new Promise((done) => whenIdle(done)),
-      }).stop;
-    });
+    // Code that does not load leaves the screens cold, as they were before.
+    void import('./warm-up').then(
+      ({ warmUpScreens }) => {
+        if (this.warmUpOver) return;
+        this.stopWarmUp = warmUpScreens({
+          slot: this.warmUpSlot(),
+          injector: this.injector,
+          // Everything a screen calls that reaches out: the box, the log, storage, overlays.
+          standIns: [
+            GenService,
+            NetworkGuard,
+            ControllerActions,
+            Toasts,
+            ProgressOverlays,
+            Alerts,
+            DebugLog,
+            KeyValueStore,
+          ],
+          entries: this.pages,
+          load: (entry) => this.load(entry),
+          shown: (entry) => entry === this.current,
+          idle: () => new Promise((done) => whenIdle(done)),
+        }).stop;
+      },
+      () => undefined,
+    );
   }
 
   private async load(entry: MenuEntry): Promise<Type<unknown>> {

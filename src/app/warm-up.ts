@@ -77,13 +77,12 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
       screen.destroy();
     }
   };
-  void run();
-
-  return {
-    stop: () => {
-      stopped = true;
-      warming?.destroy();
-      warming = undefined;
-    },
+  const stop = (): void => {
+    stopped = true;
+    warming?.destroy();
+    warming = undefined;
   };
+  // A screen that fails to make itself here is left cold, and so are the ones after it.
+  run().catch(stop);
+  return { stop };
 }
