@@ -140,7 +140,6 @@ export class AppShell implements OnInit {
           entries: this.pages,
           load: (entry) => this.load(entry),
           shown: (entry) => entry === this.current,
-          idle: () => new Promise((done) => whenIdle(done)),
         }).stop;
       },
       () => undefined,

@@ -25,6 +25,22 @@ function standIns(parent: Injector, stoodIn: ReadonlySet<unknown>): Injector {
 
 const nextFrame = (): Promise<void> => new Promise((done) => requestAnimationFrame(() => done()));
 
+/** An idle period this long means no frame is due and nothing else is waiting to run. */
+const QUIET_MS = 40;
+
+/** Resolves in a quiet moment: an idle period with no frame due (a moment later without them). */
+function quietMoment(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback !== 'function') {
+      setTimeout(done, 200);
+      return;
+    }
+    const wait = (): void =>
+      void requestIdleCallback((deadline) => (deadline.timeRemaining() >= QUIET_MS ? done() : wait()));
+    wait();
+  });
+}
+
 /** Resolves once every Ionic element under `host` has drawn itself and a frame has gone by. */
 async function drawn(host: HTMLElement): Promise<void> {
   const elements = [...host.querySelectorAll('*')] as Partial<{ componentOnReady(): Promise<unknown> }>[];
@@ -46,14 +62,12 @@ export interface WarmUpPlan<Entry> {
   load(entry: Entry): Promise<Type<unknown>>;
   /** An entry whose screen is shown needs no warming. */
   shown(entry: Entry): boolean;
-  /** Waits for the page to be idle. */
-  idle(): Promise<void>;
 }
 
 /**
  * A screen's first opening costs about twice its second: compiling its code and Ionic's,
  * parsing their styles, Angular's first pass over its template. This makes each screen once,
- * one an idle moment, with services that do nothing (no request, no log line, no overlay), lets
+ * one a quiet moment (an idle period with no frame due), with services that do nothing (no request, no log line, no overlay), lets
  * it draw itself, and takes it down again. `stop` ends it at once, the screen being made
  * included.
  */
@@ -65,7 +79,7 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
   const run = async (): Promise<void> => {
     for (const entry of plan.entries) {
       const type = await plan.load(entry).catch(() => undefined);
-      await plan.idle();
+      await quietMoment();
       if (stopped) return;
       if (type === undefined || plan.shown(entry)) continue;
       const screen = plan.slot.createComponent(type, { injector });
