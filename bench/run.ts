@@ -92,6 +92,8 @@ interface Sample {
   scripts: { raw: number; gzip: number; brotli: number };
   tap: FirstTap;
   settings: number | null;
+  /** The same tap once Settings has been opened and left: what a first opening should match. */
+  settingsAgain: number | null;
   firstSightTap: number | null;
   firstSightFromStart: number | null;
 }
@@ -193,6 +195,41 @@ async function bareRun(rate: number): Promise<FirstTap> {
   }
 }
 
+/** Opens the menu and waits for it to finish opening; null when the entry is not in it. */
+async function openMenuAt(page: Page, title: string) {
+  const opened = page.evaluate(
+    () => new Promise<void>((done) => document.addEventListener('ionDidOpen', () => done(), { once: true })),
+  );
+  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Menu' }).click();
+  const entry = page.locator('ion-menu').getByRole('button', { name: title, exact: true });
+  // The menu's list is hidden until the menu opens; an app without the entry never shows it.
+  const shown = await entry.waitFor({ timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) return null;
+  await opened;
+  return entry;
+}
+
+async function openEntry(page: Page, title: string): Promise<void> {
+  const entry = await openMenuAt(page, title);
+  await entry?.click();
+  await entry?.waitFor({ state: 'hidden' });
+}
+
+/**
+ * The menu's "Settings" entry, tapped the moment the menu has finished opening (the quickest a
+ * user can): its pointerdown → the screen's fetch at the box.
+ */
+async function openSettings(page: Page, server: BenchServer, offset: number): Promise<number | null> {
+  const entry = await openMenuAt(page, 'Settings');
+  if (entry === null) return null;
+  const fetched = server.nextArrival('/api/settings');
+  await entry.click();
+  return (await fetched).at - ((await lastPointerdown(page)) + offset);
+}
+
 /** Load, "Start Gen" visible, the script that came before it, a first tap, then the menu. */
 async function settledRun(
   build: Build,
@@ -228,27 +265,21 @@ async function settledRun(
     await page.locator('ion-loading').waitFor({ state: 'detached' });
 
     let settings: number | null = null;
+    let settingsAgain: number | null = null;
     if (build === 'app') {
-      // The entry is tapped the moment the menu has finished opening: the quickest a user can.
-      const opened = page.evaluate(
-        () =>
-          new Promise<void>((done) => document.addEventListener('ionDidOpen', () => done(), { once: true })),
-      );
-      await page.getByRole('button', { name: 'Menu' }).click();
-      const entry = page.locator('ion-menu').getByRole('button', { name: 'Settings', exact: true });
-      // The menu's list is hidden until the menu opens; an app without the entry never shows it.
-      const shown = await entry.waitFor({ timeout: 5000 }).then(
-        () => true,
-        () => false,
-      );
-      if (shown) {
-        await opened;
-        const fetched = server.nextArrival('/api/settings');
-        await entry.click();
-        settings = (await fetched).at - ((await lastPointerdown(page)) + offset);
+      settings = await openSettings(page, server, offset);
+      if (settings !== null) {
+        // Back to Home, then Settings a second time: its code, styles and template are known now.
+        await page.getByText('Generator Settings Fetched.').waitFor();
+        await page.locator('ion-loading').waitFor({ state: 'detached' });
+        await page.waitForFunction(() => document.querySelector('ion-toast') === null, undefined, {
+          timeout: 10_000,
+        });
+        await openEntry(page, 'Home');
+        settingsAgain = await openSettings(page, server, offset);
       }
     }
-    return { visible: visibleAt, scripts: bytes, tap, settings };
+    return { visible: visibleAt, scripts: bytes, tap, settings, settingsAgain };
   } finally {
     await context.close();
   }
@@ -479,8 +510,13 @@ const rows: Row[] = [
     name: '5. menu tap "Settings" → its fetch at the box',
     pick: m((s) => s.settings),
     show: ms,
-    targetText: '≤ 100 ms',
-    target: (a) => a <= 100,
+    targetText: '≤ 50 ms',
+    target: (a) => a <= 50,
+  },
+  {
+    name: '5. … opened a second time (its code and styles known)',
+    pick: m((s) => s.settingsAgain),
+    show: ms,
   },
   ...CYCLES.map((cycles): Row => ({
     name: `6. JS heap after GC, ${cycles} cycles`,

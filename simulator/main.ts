@@ -1,4 +1,4 @@
-// Command line for the box simulator: node simulator/main.ts --help
+// Command line for the box simulator: npm run simulator -- --help
 
 import { parseArgs } from 'node:util';
 import { checkFault, FAULT_DESCRIPTIONS, FAULT_KINDS, type Fault } from './faults.ts';
@@ -7,7 +7,7 @@ import { startSimulator, type SimulatorOptions } from './server.ts';
 
 const DEFAULT_PORT = 4510;
 
-const USAGE = `Usage: node simulator/main.ts [options]
+const USAGE = `Usage: npm run simulator -- [options]
 
 Simulates a KaRoVEX box on http://127.0.0.1:PORT (box API under /api, control API under /_sim).
 

@@ -7,6 +7,7 @@ import {
   effect,
   ElementRef,
   inject,
+  Injector,
   type OnInit,
   type Type,
   viewChild,
@@ -16,7 +17,12 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 
 import { handleBackButton } from './back-button';
 import { keepNoPendingChildren } from './ion-app-pending';
-import { loadFeedback } from '../controller/feedback';
+import { ControllerActions } from '../controller/controller-action';
+import { DebugLog } from '../controller/debug-log';
+import { Alerts, loadFeedback, ProgressOverlays, Toasts } from '../controller/feedback';
+import { GenService } from '../controller/gen.service';
+import { KeyValueStore } from '../controller/key-value-store';
+import { NetworkGuard } from '../controller/network-guard';
 import { MenuRequest } from '../ui/header-bar/menu-request';
 import { type MenuEntry, pages } from './pages';
 
@@ -44,6 +50,12 @@ export class AppShell implements OnInit {
   /** Where the screens go: one at a time, but for the moment a new one takes over. */
   private readonly screenSlot = viewChild.required('screenSlot', { read: ViewContainerRef });
   private readonly app = viewChild.required<ElementRef<HTMLElement>>('app');
+  /** Where screens are made ahead of their first opening, out of sight and out of reach. */
+  private readonly warmUpSlot = viewChild.required('warmUpSlot', { read: ViewContainerRef });
+  private readonly injector = inject(Injector);
+  /** Ends the warm-up, and with it the screen it is making. */
+  private stopWarmUp: (() => void) | undefined;
+  private warmUpOver = false;
   private openings = 0;
   private menuMade = false;
   /** Screen classes whose code has loaded, to be made without waiting for a promise. */
@@ -66,6 +78,7 @@ export class AppShell implements OnInit {
       whenIdle(() => {
         this.makeMenu();
         void loadFeedback();
+        whenIdle(() => this.warmUp());
       });
     });
   }
@@ -94,9 +107,43 @@ export class AppShell implements OnInit {
    * a chunk.
    */
   preloadScreens(): void {
+    this.warmUpOver = true;
+    this.stopWarmUp?.();
     for (const entry of this.pages) {
       if (!this.loaded.has(entry)) void this.load(entry).catch(() => undefined);
     }
+  }
+
+  /**
+   * While the page is idle and the menu has not opened, every other screen is made once out of
+   * sight, so that its first opening is as quick as a second one (`warm-up.ts`).
+   */
+  private warmUp(): void {
+    // Code that does not load leaves the screens cold, as they were before.
+    void import('./warm-up').then(
+      ({ warmUpScreens }) => {
+        if (this.warmUpOver) return;
+        this.stopWarmUp = warmUpScreens({
+          slot: this.warmUpSlot(),
+          injector: this.injector,
+          // Everything a screen calls that reaches out: the box, the log, storage, overlays.
+          standIns: [
+            GenService,
+            NetworkGuard,
+            ControllerActions,
+            Toasts,
+            ProgressOverlays,
+            Alerts,
+            DebugLog,
+            KeyValueStore,
+          ],
+          entries: this.pages,
+          load: (entry) => this.load(entry),
+          shown: (entry) => entry === this.current,
+        }).stop;
+      },
+      () => undefined,
+    );
   }
 
   private async load(entry: MenuEntry): Promise<Type<unknown>> {

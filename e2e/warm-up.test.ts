@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expect } from './support/expect.ts';
+import { useHarness } from './support/harness.ts';
+import { MENU } from './support/menu.ts';
+import { openScreen } from './support/screens.ts';
+
+const harness = useHarness();
+
+interface Seen {
+  /** The screens made out of sight, by element name, in order. */
+  made: string[];
+  /** Every overlay element that joined the document. */
+  overlays: string[];
+  debugLines: number;
+}
+
+// Runs in the page before the app: notes each screen made ahead of its opening, any overlay, and
+// every line written to the debug log.
+function watchWarmUp(): void {
+  const seen: Seen = { made: [], overlays: [], debugLines: 0 };
+  (window as unknown as { __seen: Seen }).__seen = seen;
+  const debug = console.debug.bind(console);
+  console.debug = (...line: unknown[]) => {
+    seen.debugLines++;
+    debug(...line);
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (!(node instanceof HTMLElement)) continue;
+        if (node.parentElement?.classList.contains('warm-up')) seen.made.push(node.localName);
+        if (/^ion-(toast|loading|alert|popover|modal|picker)$/.test(node.localName)) {
+          seen.overlays.push(node.localName);
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
+const warmUpSlot = (page: Page) => page.evaluate(() => document.querySelector('.warm-up')?.children.length);
+
+describe('screens made ahead of their first opening', () => {
+  test('every other screen is made once, out of sight, sending nothing, logging nothing, showing no overlay', async () => {
+    const page = await harness.openApp({ beforeApp: watchWarmUp });
+    await expect(page.getByText('0 Starts')).toBeVisible();
+    await page.waitForFunction(
+      (count) => {
+        const { made } = (window as unknown as { __seen: Seen }).__seen;
+        return made.length === count && document.querySelector('.warm-up')?.children.length === 0;
+      },
+      MENU.length - 1,
+      { timeout: 20_000 },
+    );
+    const { made, overlays, debugLines } = await seen(page);
+    assert.equal(new Set(made).size, MENU.length - 1, `each screen once: ${made.join(', ')}`);
+    assert.ok(!made.includes('app-home'), 'the screen shown is not made again');
+    assert.deepEqual(overlays, []);
+    assert.equal(debugLines, 0);
+    assert.deepEqual(await harness.box.requests(), []);
+    assert.deepEqual(harness.watched(page).pageErrors, []);
+    assert.deepEqual(await harness.watched(page).toasts(), []);
+
+    // The screens then open as ever: Settings' one request, and its sliders filled from it.
+    await openScreen(page, 'Settings');
+    await expect(page.getByText('Generator Settings Fetched.')).toBeVisible();
+    assert.deepEqual(
+      (await harness.box.requests()).map((request) => request.operation),
+      ['get-settings'],
+    );
+  });
+
+  test('the menu opening ends it, the screen being made included', async () => {
+    const page = await harness.openApp({ beforeApp: watchWarmUp });
+    // Wait for the first screen made ahead, then open the menu while more are to come.
+    await page.waitForFunction(() => (window as unknown as { __seen: Seen }).__seen.made.length > 0);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu').getByRole('button', { name: 'System' })).toBeVisible();
+    assert.equal(await warmUpSlot(page), 0);
+    const madeBefore = (await seen(page)).made.length;
+    await page.waitForTimeout(1000);
+    assert.equal((await seen(page)).made.length, madeBefore, 'nothing more is made once the menu is open');
+    await page.locator('ion-menu').getByRole('button', { name: 'System' }).click();
+    await expect(page.getByRole('button', { name: 'Reboot Controller' })).toBeVisible();
+    assert.deepEqual(await harness.box.requests(), []);
+  });
+});
