@@ -19,6 +19,7 @@ import { keepNoPendingChildren } from './ion-app-pending';
 import { loadFeedback } from '../controller/feedback';
 import { MenuRequest } from '../ui/header-bar/menu-request';
 import { type MenuEntry, pages } from './pages';
+import type { MenuShell } from './side-menu';
 
 // The shell is on screen before anything else: it uses Ionic's element as it is, without the
 // Angular wrapper, which would bring rxjs' event streams into the start bundle.
@@ -46,6 +47,7 @@ export class AppShell implements OnInit {
   private readonly app = viewChild.required<ElementRef<HTMLElement>>('app');
   private openings = 0;
   private menuMade = false;
+  private menu: ComponentRef<MenuShell> | undefined;
   /** Screen classes whose code has loaded, to be made without waiting for a promise. */
   private readonly loaded = new Map<MenuEntry, Type<unknown>>();
   /** The screen shown: one, or none before the first has loaded. */
@@ -113,6 +115,7 @@ export class AppShell implements OnInit {
    */
   private show(entry: MenuEntry, type: Type<unknown>): void {
     this.current = entry;
+    this.menu?.setInput('current', entry);
     const outgoing = this.screens;
     for (const screen of outgoing) {
       (screen.location.nativeElement as HTMLElement).classList.add('ion-page-hidden');
@@ -133,6 +136,8 @@ export class AppShell implements OnInit {
       .then(({ MenuShell }) => {
         const menu = this.menuSlot().createComponent(MenuShell);
         menu.setInput('pages', this.pages);
+        menu.setInput('current', this.current);
+        this.menu = menu;
         menu.instance.chosen.subscribe((entry) => this.openPage(entry));
         menu.instance.opening.subscribe(() => this.preloadScreens());
         menu.changeDetectorRef.detectChanges();
