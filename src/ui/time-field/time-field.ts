@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   type ComponentRef,
@@ -77,6 +78,13 @@ export class TimeField {
   private opening = false;
 
   constructor() {
+    // The picker's code is not needed to draw the screen; it loads once the screen is idle, so
+    // that a tap does not wait for it.
+    afterNextRender(() => {
+      const load = () => void loadPicker().catch(() => undefined);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+      else setTimeout(load, 200);
+    });
     // Ionic's listener sits on the input's own element, which this capturing one runs before.
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const mark = (event: FocusEvent) => this.skipScrollAssist(event);
@@ -99,7 +107,7 @@ export class TimeField {
     if (this.picker !== undefined || this.opening) return;
     this.opening = true;
     const byTouch = event.type === 'click';
-    Promise.all([import('./time-picker'), this.anchor()])
+    Promise.all([loadPicker(), this.anchor()])
       .then(([{ TimePickerCard }, anchor]) => {
         const picker = this.pickerSlot().createComponent(TimePickerCard);
         picker.setInput('label', this.label());
@@ -157,6 +165,8 @@ export class TimeField {
       : { x, y: box.top - GAP, side: 'top' };
   }
 }
+
+const loadPicker = () => import('./time-picker');
 
 /** The phone's time of day, 'HH:mm': what an empty field's picker proposes. */
 function currentTimeOfDay(): string {
