@@ -153,24 +153,31 @@ for (const [phone, device] of looks) {
   }
 }
 
-test('on a small phone a field midway down keeps in sight above or below its picker', async () => {
-  const page = await harness.openApp({ context: devices['iPhone SE'] });
-  await openScreen(page, 'Battery Saving Settings');
-  await expect(page.getByText('Battery Saving Settings Fetched.', { exact: true })).toBeVisible();
-  await page.getByRole('switch', { name: 'Battery Saving Activated' }).click();
-  const time = timeField(page, 'Battery Saving Start Time');
-  // Scrolled so the field sits halfway down, where the picker fits neither above nor below it.
-  await time.field.evaluate((input) => {
-    const scroller = input.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
-    if (scroller) scroller.scrollTop += input.getBoundingClientRect().top - 260;
+for (const [phone, device] of looks) {
+  test(`on a small phone a field midway down keeps in sight above or below its picker (${phone} look)`, async () => {
+    const page = await harness.openApp({ context: { ...device, viewport: { width: 320, height: 568 } } });
+    await openScreen(page, 'Battery Saving Settings');
+    await expect(page.getByText('Battery Saving Settings Fetched.', { exact: true })).toBeVisible();
+    await page.getByRole('switch', { name: 'Battery Saving Activated' }).click();
+    const time = timeField(page, 'Battery Saving Start Time');
+    // Scrolled so the field sits halfway down, where the picker fits neither above nor below it.
+    // The screen's fields sit too low for that today: room below the card lets it scroll there.
+    await page.addStyleTag({ content: 'app-battery-saving ion-card { margin-bottom: 400px; }' });
+    const handle = await time.field.elementHandle();
+    await page.waitForFunction((input) => {
+      const scroller = input?.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+      if (!input || !scroller) return false;
+      scroller.scrollTop += input.getBoundingClientRect().top - 260;
+      return Math.abs(input.getBoundingClientRect().top - 260) < 2;
+    }, handle);
+    const before = await topOf(time.field);
+    assert.ok(Math.abs(before - 260) < 2, `the field is at ${before}, not midway down`);
+    await time.field.tap();
+    await time.opened();
+    const { field, panel } = await geometry(page, 'Battery Saving Start Time');
+    const after = await topOf(time.field);
+    assert.ok(panel.bottom <= field.top || panel.top >= field.bottom, 'the picker covers its field');
+    assert.ok(field.top >= 44 && field.bottom <= 568, 'the field left the screen');
+    assert.ok(Math.abs(after - before) < 60, `the page jumped from ${before} to ${after}`);
   });
-  const before = await topOf(time.field);
-  assert.ok(Math.abs(before - 260) < 2, `the field is at ${before}, not midway down`);
-  await time.field.tap();
-  await time.opened();
-  const { field, panel } = await geometry(page, 'Battery Saving Start Time');
-  const after = await topOf(time.field);
-  assert.ok(panel.bottom <= field.top || panel.top >= field.bottom, 'the picker covers its field');
-  assert.ok(field.top >= 44 && field.bottom <= 568, 'the field left the screen');
-  assert.ok(Math.abs(after - before) < 60, `the page jumped from ${before} to ${after}`);
-});
+}

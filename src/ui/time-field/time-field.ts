@@ -18,8 +18,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { type PickerAnchor, type TimePickerCard } from './time-picker';
 import { normalizeTimeOfDay, timeOfDayDisplay } from './time-text';
 
-/** What the picker takes on screen: its wheels and buttons, the iPhone's arrow, Ionic's margin. */
-const PICKER_HEIGHT = 270;
+/**
+ * The room the picker takes below its field: its wheels and buttons (about 250 points), the
+ * iPhone's arrow, and the margin Ionic keeps from the foot of the screen (25 points on the
+ * iPhone), short of which Ionic moves it over the field.
+ */
+const ROOM_BELOW = 290;
+/** Above, within the page: the wheels, the buttons and the arrow. */
+const ROOM_ABOVE = 265;
 /** Between the field and the picker: the Android look has no arrow to keep them apart. */
 const GAP = 4;
 
@@ -150,19 +156,18 @@ export class TimeField {
       return { box, above: box.top - top, below: window.innerHeight - box.bottom };
     };
     let { box, above, below } = place();
-    if (above < PICKER_HEIGHT && below < PICKER_HEIGHT && content !== null) {
+    if (above < ROOM_ABOVE && below < ROOM_BELOW && content !== null) {
       const scroller = await content.getScrollElement();
       const room = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
-      const down = PICKER_HEIGHT - below;
-      const up = PICKER_HEIGHT - above;
+      const down = ROOM_BELOW - below;
+      const up = ROOM_ABOVE - above;
       const by = down <= room && (down <= up || up > scroller.scrollTop) ? down : -up;
       await content.scrollByPoint(0, by, 150);
       ({ box, above, below } = place());
     }
     const x = box.left + box.width / 2;
-    return below >= PICKER_HEIGHT || below >= above
-      ? { x, y: box.bottom + GAP, side: 'bottom' }
-      : { x, y: box.top - GAP, side: 'top' };
+    const fitsBelow = below >= ROOM_BELOW || (above < ROOM_ABOVE && below >= above);
+    return fitsBelow ? { x, y: box.bottom + GAP, side: 'bottom' } : { x, y: box.top - GAP, side: 'top' };
   }
 }
 
