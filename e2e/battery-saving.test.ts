@@ -78,7 +78,7 @@ async function chooseMode(page: Page, label: string): Promise<void> {
   await expect(choices).toBeHidden();
 }
 
-/** Turns the picker's wheels as a user does, then closes it. */
+/** Turns the picker's wheels as a user does, then taps Done. */
 async function pickTime(page: Page, which: 'Start' | 'Stop', hour: string, minute: string, period: string) {
   await timeField(page, which).tap();
   const picker = page.getByRole('dialog', { name: `Battery Saving ${which} Time` });
@@ -92,7 +92,7 @@ async function pickTime(page: Page, which: 'Start' | 'Stop', hour: string, minut
       .getByRole('button', { name: value, exact: true })
       .click();
   }
-  await page.keyboard.press('Escape');
+  await picker.getByRole('button', { name: 'Done', exact: true }).click();
   await expect(picker).toBeHidden();
 }
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { devices } from 'playwright-core';
+
 import type { FaultKind, OperationName } from '../simulator/server.ts';
 import { assertAccessible } from './support/axe.ts';
 import { expect } from './support/expect.ts';
@@ -117,4 +119,28 @@ describe('Cancel Timer', () => {
     ).toBeVisible();
     assert.deepEqual(await harness.box.requests(), []);
   });
+
+  for (const [phone, device] of [
+    ['Android', devices['Pixel 7']],
+    ['iPhone', devices['iPhone 14']],
+  ] as const) {
+    test(`the two buttons stand as far from the paragraph as from each other (${phone} look)`, async () => {
+      const { page } = await openCancelTimer({ context: device });
+      const [paragraph, first, second] = await Promise.all(
+        [
+          page.locator('app-cancel-timer ion-card-content p'),
+          ...cancels.map(({ label }) => button(page, label)),
+        ].map(async (locator) => {
+          const box = await locator.boundingBox();
+          if (box === null) throw new Error('not on screen');
+          return box;
+        }),
+      );
+      if (!paragraph || !first || !second) throw new Error('the paragraph or a button is missing');
+      const above = first.y - (paragraph.y + paragraph.height);
+      const between = second.y - (first.y + first.height);
+      assert.ok(above >= 8, `the first button is ${above} points below the paragraph`);
+      assert.ok(Math.abs(above - between) <= 1, `${above} points above the first button, ${between} between`);
+    });
+  }
 });

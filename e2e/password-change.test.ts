@@ -3,7 +3,7 @@ import { afterEach, describe, test } from 'node:test';
 
 import { assertAccessible } from './support/axe.ts';
 import { animationsSettled } from './support/settle.ts';
-import type { Locator } from 'playwright-core';
+import { devices, type Locator } from 'playwright-core';
 
 import { expect, type Page } from './support/expect.ts';
 import { watchExposure } from './support/exposure.ts';
@@ -221,3 +221,23 @@ test('the Password Change screen passes the accessibility checks, empty, filled 
   await animationsSettled(page);
   await assertAccessible(page, 'Password Change with its toast');
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`in the iPhone look the password field is a rounded, filled box on its card (${colorScheme})`, async () => {
+    const page = await harness.openApp({ context: { ...devices['iPhone 14'], colorScheme } });
+    await openScreen(page, 'Password Change');
+    const look = await page.locator('app-password-change ion-input').evaluate((input) => {
+      const card = input.closest('ion-card');
+      // Ionic draws an input's box on its wrapper, inside the element.
+      const style = getComputedStyle(input.querySelector('.input-wrapper') ?? input);
+      return {
+        fill: style.backgroundColor,
+        card: card ? getComputedStyle(card).backgroundColor : '',
+        corner: parseFloat(style.borderTopLeftRadius),
+      };
+    });
+    assert.notEqual(look.fill, 'rgba(0, 0, 0, 0)', 'the field has no fill');
+    assert.notEqual(look.fill, look.card, 'the field is filled like its card');
+    assert.ok(look.corner >= 8, `the field's corners are ${look.corner} points round`);
+  });
+}

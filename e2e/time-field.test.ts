@@ -43,10 +43,12 @@ test('a keyboard alone picks a time, closes the picker and activates it', async 
   await page.keyboard.press('Tab');
   await page.keyboard.press('ArrowUp');
   await waitForWheel(time.wheel('Select a day period'), 'PM');
-  await waitForValue(time.field, '2:30 PM');
+  // The field takes the wheels' time only on Done, which Enter is.
+  assert.equal(await time.field.inputValue(), '');
 
   await page.keyboard.press('Enter');
   await expect(time.picker).toBeHidden();
+  await waitForValue(time.field, '2:30 PM');
   assert.equal(await isFocused(page, 'Turn-Off Time'), true);
 
   await page.keyboard.press('Tab');
@@ -68,7 +70,7 @@ test('a keyboard alone picks a time, closes the picker and activates it', async 
   assert.equal(await time.field.inputValue(), '2:30 PM');
 });
 
-test('an empty field proposes the phone’s current time and stays empty until a wheel turns', async () => {
+test('an empty field proposes the phone’s current time and stays empty until Done', async () => {
   const { page, time } = await openTurnOffTimer();
   await time.field.tap();
   await time.opened();
@@ -89,6 +91,9 @@ test('an empty field proposes the phone’s current time and stays empty until a
     .filter({ has: page.getByRole('slider', { name: 'Select a minute' }) })
     .getByRole('button', { name: '05', exact: true })
     .click();
+  await waitForWheel(time.wheel('Select a minute'), '05');
+  assert.equal(await time.field.inputValue(), '');
+  await time.picker.getByRole('button', { name: 'Done', exact: true }).click();
   await waitForValue(time.field, '2:05 PM');
 });
 

@@ -60,7 +60,7 @@ export function timeField(page: Page, label: string) {
     picker,
     wheel,
     opened,
-    /** Turns each wheel by tapping (finger) or clicking (mouse) the option, then closes the picker. */
+    /** Turns each wheel by tapping (finger) or clicking (mouse) the option, then taps Done. */
     async pick(hour: string, minute: string, period: 'AM' | 'PM', how: 'tap' | 'click' = 'click') {
       await field[how]();
       await opened();
@@ -72,9 +72,9 @@ export function timeField(page: Page, label: string) {
         await column(name).getByRole('button', { name: option, exact: true })[how]();
         await waitForWheel(wheel(name), option);
       }
-      await waitForValue(field, `${hour}:${minute} ${period}`);
-      await page.keyboard.press('Escape');
+      await picker.getByRole('button', { name: 'Done', exact: true })[how]();
       await expect(picker).toBeHidden();
+      await waitForValue(field, `${hour}:${minute} ${period}`);
     },
   };
 }

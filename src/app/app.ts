@@ -25,6 +25,7 @@ import { KeyValueStore } from '../controller/key-value-store';
 import { NetworkGuard } from '../controller/network-guard';
 import { MenuRequest } from '../ui/header-bar/menu-request';
 import { type MenuEntry, pages } from './pages';
+import type { MenuShell } from './side-menu';
 
 // The shell is on screen before anything else: it uses Ionic's element as it is, without the
 // Angular wrapper, which would bring rxjs' event streams into the start bundle.
@@ -58,6 +59,7 @@ export class AppShell implements OnInit {
   private warmUpOver = false;
   private openings = 0;
   private menuMade = false;
+  private menu: ComponentRef<MenuShell> | undefined;
   /** Screen classes whose code has loaded, to be made without waiting for a promise. */
   private readonly loaded = new Map<MenuEntry, Type<unknown>>();
   /** The screen shown: one, or none before the first has loaded. */
@@ -160,6 +162,7 @@ export class AppShell implements OnInit {
    */
   private show(entry: MenuEntry, type: Type<unknown>): void {
     this.current = entry;
+    this.menu?.setInput('current', entry);
     const outgoing = this.screens;
     for (const screen of outgoing) {
       (screen.location.nativeElement as HTMLElement).classList.add('ion-page-hidden');
@@ -180,6 +183,8 @@ export class AppShell implements OnInit {
       .then(({ MenuShell }) => {
         const menu = this.menuSlot().createComponent(MenuShell);
         menu.setInput('pages', this.pages);
+        menu.setInput('current', this.current);
+        this.menu = menu;
         menu.instance.chosen.subscribe((entry) => this.openPage(entry));
         menu.instance.opening.subscribe(() => this.preloadScreens());
         menu.changeDetectorRef.detectChanges();

@@ -45,7 +45,12 @@ import type { MenuEntry } from './pages';
       <ion-content>
         <ion-list lines="full">
           @for (entry of pages(); track entry.path) {
-            <ion-item button [detail]="false" (click)="choose(entry, menu)">
+            <ion-item
+              button
+              [detail]="false"
+              [attr.aria-current]="entry === current() ? 'page' : null"
+              (click)="choose(entry, menu)"
+            >
               <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
               <ion-label>{{ entry.title }}</ion-label>
             </ion-item>
@@ -58,6 +63,20 @@ import type { MenuEntry } from './pages';
     ion-item ion-icon {
       color: var(--ion-color-primary);
     }
+
+    /*
+     * The entry of the screen shown, marked as Ionic's starter apps mark it in each look. The
+     * styles key on aria-current: a class binding would bring Angular's styling code into the
+     * start bundle, which the menu's chunk shares.
+     */
+    ion-item[aria-current='page'] {
+      --color: var(--ion-color-primary);
+    }
+
+    :host-context(.md) ion-item[aria-current='page'] {
+      --background: rgba(var(--ion-color-primary-rgb), 0.14);
+      font-weight: 500;
+    }
   `,
   // The menu lays itself out against ion-app, as if it were the app's own child.
   host: { style: 'display: contents' },
@@ -65,6 +84,8 @@ import type { MenuEntry } from './pages';
 })
 export class MenuShell {
   readonly pages = input.required<readonly MenuEntry[]>();
+  /** The entry whose screen is shown. */
+  readonly current = input<MenuEntry>();
   readonly chosen = output<MenuEntry>();
   /** The menu starts to open: a choice is coming. */
   readonly opening = output();

@@ -20,6 +20,7 @@ import { NetworkGuard } from '../../controller/network-guard';
   selector: 'app-cancel-timer',
   imports: [HeaderBar, ScreenCard, IonContent, IonButton, IonIcon],
   templateUrl: './cancel-timer.page.html',
+  styleUrl: './cancel-timer.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -26,8 +26,8 @@ describe('TimeField', () => {
       value: string;
       disabled: boolean;
     };
-    const popover = () => (element.querySelector('ion-popover') as HTMLElement & { isOpen: boolean }).isOpen;
-    return { fixture, input, popover };
+    const picker = () => element.querySelector('app-time-picker');
+    return { fixture, input, picker };
   };
 
   it.each([
@@ -48,10 +48,11 @@ describe('TimeField', () => {
     ['Enter', new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })],
     ['Space', new KeyboardEvent('keydown', { key: ' ', bubbles: true })],
   ])('disabled, it does not open its picker on %s', async (_how, event) => {
-    const { fixture, input, popover } = await render('14:05', true);
+    const { fixture, input, picker } = await render('14:05', true);
     input.dispatchEvent(event);
     await fixture.whenStable();
-    expect(popover()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(picker()).toBeNull();
     expect(fixture.componentInstance.time()).toBe('14:05');
   });
 });

@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { devices } from 'playwright-core';
+
+import { expect, type Page } from './support/expect.ts';
+import { useHarness } from './support/harness.ts';
+import { openScreen } from './support/screens.ts';
+import { animationsSettled } from './support/settle.ts';
+
+const harness = useHarness();
+
+/** Each entry of the open menu: its title, its `aria-current`, and the colours it is drawn in. */
+async function menuEntries(page: Page) {
+  await page
+    .locator('.ion-page:not(.ion-page-hidden) app-header-bar')
+    .getByRole('button', { name: 'Menu' })
+    .click();
+  await expect(page.locator('ion-menu').getByRole('button', { name: 'System', exact: true })).toBeVisible();
+  await animationsSettled(page);
+  return page.locator('ion-menu ion-item').evaluateAll((items) =>
+    items.map((item) => {
+      const native = item.shadowRoot?.querySelector('.item-native');
+      const label = item.querySelector('ion-label');
+      return {
+        title: label?.textContent?.trim() ?? '',
+        current: item.getAttribute('aria-current'),
+        look: [
+          native ? getComputedStyle(native).backgroundColor : '',
+          label ? getComputedStyle(label).color : '',
+        ].join(' / '),
+      };
+    }),
+  );
+}
+
+for (const [phone, device] of [
+  ['Android', devices['Pixel 7']],
+  ['iPhone', devices['iPhone 14']],
+] as const) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the menu marks the screen shown, and only that one (${phone} look, ${colorScheme})`, async () => {
+      const page = await harness.openApp({ context: { ...device, colorScheme } });
+      for (const title of ['Home', 'Battery Saving Settings', 'System']) {
+        if (title !== 'Home') await openScreen(page, title);
+        const entries = await menuEntries(page);
+        const current = entries.filter((entry) => entry.current !== null);
+        assert.deepEqual(
+          current.map((entry) => [entry.title, entry.current]),
+          [[title, 'page']],
+          `on ${title}`,
+        );
+        const others = new Set(entries.filter((entry) => entry.current === null).map((entry) => entry.look));
+        assert.equal(others.size, 1, `the other entries are drawn alike: ${[...others].join(' | ')}`);
+        assert.ok(!others.has(current[0]?.look ?? ''), `${title}'s entry looks like the others`);
+        await page.keyboard.press('Escape');
+        await expect(
+          page.locator('ion-menu').getByRole('button', { name: 'System', exact: true }),
+        ).toBeHidden();
+      }
+    });
+  }
+}

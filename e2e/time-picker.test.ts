@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { devices, type Locator } from 'playwright-core';
+
+import { expect, type Page } from './support/expect.ts';
+import { useHarness } from './support/harness.ts';
+import { button, openScreen, timeField, waitForWheel } from './support/screens.ts';
+
+const harness = useHarness();
+
+/** Android's and the iPhone's look (from the phone's user agent), on a small, a mid and a tall phone. */
+const looks = [
+  ['Android', devices['Pixel 7']],
+  ['iPhone', devices['iPhone 14']],
+] as const;
+const sizes = [
+  [320, 568],
+  [360, 640],
+  [390, 844],
+] as const;
+
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** Where a locator's element stands on screen, top edge. */
+async function topOf(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  return box.y;
+}
+
+/** The field's row, the picker's panel and (iPhone look) its arrow, as they stand on screen. */
+async function geometry(page: Page, label: string): Promise<{ field: Box; panel: Box; arrow: Box | null }> {
+  return page.evaluate((name) => {
+    const box = (element: Element): Box => {
+      const { top, bottom, left, right } = element.getBoundingClientRect();
+      return { top, bottom, left, right };
+    };
+    const input = Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-input')).find(
+      (element) => (element as HTMLElement & { label: string }).label === name,
+    );
+    const popover = Array.from(document.querySelectorAll('ion-popover')).find(
+      (element) => !element.classList.contains('overlay-hidden'),
+    );
+    const panel = popover?.shadowRoot?.querySelector('.popover-content');
+    const arrow = popover?.shadowRoot?.querySelector('.popover-arrow');
+    const row = input?.closest('ion-item');
+    if (!row || !panel) throw new Error(`no open picker for ${name}`);
+    const shown = arrow !== null && arrow !== undefined && arrow.getBoundingClientRect().width > 0;
+    return { field: box(row), panel: box(panel), arrow: shown ? box(arrow) : null };
+  }, label);
+}
+
+/** What the three wheels show, as the field would write it: "2:45 PM". */
+async function wheelsShow(page: Page, label: string): Promise<string> {
+  const { wheel } = timeField(page, label);
+  const [hour, minute, period] = await Promise.all(
+    (['Select an hour', 'Select a minute', 'Select a day period'] as const).map((name) =>
+      wheel(name).getAttribute('aria-valuetext'),
+    ),
+  );
+  return `${hour}:${minute} ${period}`;
+}
+
+/** Taps an option of a wheel and waits for the wheel to rest on it. */
+async function turn(page: Page, label: string, name: 'Select a minute', option: string): Promise<void> {
+  const time = timeField(page, label);
+  await time.picker
+    .locator('ion-picker-column')
+    .filter({ has: page.getByRole('slider', { name, exact: true }) })
+    .getByRole('button', { name: option, exact: true })
+    .tap();
+  await waitForWheel(time.wheel(name), option);
+}
+
+/** Whether Ionic shows the field's label raised above its value, rather than inside the field. */
+const labelRaised = (page: Page, label: string) =>
+  timeField(page, label).field.evaluate((input) =>
+    input.closest('ion-input')?.classList.contains('label-floating'),
+  );
+
+for (const [phone, device] of looks) {
+  for (const [width, height] of sizes) {
+    const phoneSize = `${phone} look, ${width} × ${height}`;
+    const open = async (): Promise<Page> => {
+      const page = await harness.openApp({ context: { ...device, viewport: { width, height } } });
+      await openScreen(page, 'Turn Off Timer');
+      return page;
+    };
+
+    describe(`the Turn-Off Time picker (${phoneSize})`, () => {
+      test('opens beside its field without moving the page, and Done gives the field the time shown', async () => {
+        const page = await open();
+        const time = timeField(page, 'Turn-Off Time');
+        const before = await topOf(time.field);
+        await time.field.tap();
+        await time.opened();
+
+        const { field, panel, arrow } = await geometry(page, 'Turn-Off Time');
+        const after = await topOf(time.field);
+        assert.ok(Math.abs(after - before) < 1, `the field moved from ${before} to ${after}`);
+        assert.ok(panel.bottom <= field.top || panel.top >= field.bottom, 'the picker covers its field');
+        assert.ok(panel.top >= 0 && panel.bottom <= height, 'the picker runs off the screen');
+        if (arrow !== null) {
+          const middle = (arrow.left + arrow.right) / 2;
+          assert.ok(middle > field.left && middle < field.right, 'the arrow points beside the field');
+          assert.ok(
+            arrow.bottom <= field.top + 1 || arrow.top >= field.bottom - 1,
+            'the arrow covers the field',
+          );
+        }
+
+        // The empty field's proposal, taken as it is shown.
+        const shown = await wheelsShow(page, 'Turn-Off Time');
+        await button(page, 'Done').tap();
+        await expect(time.picker).toBeHidden();
+        assert.equal(await time.field.inputValue(), shown);
+
+        // Opened again on that time, turned, then cancelled: the field keeps its time.
+        await time.field.tap();
+        await time.opened();
+        assert.equal(await wheelsShow(page, 'Turn-Off Time'), shown);
+        await turn(page, 'Turn-Off Time', 'Select a minute', shown.includes(':07 ') ? '08' : '07');
+        await button(page, 'Cancel').tap();
+        await expect(time.picker).toBeHidden();
+        assert.equal(await time.field.inputValue(), shown);
+      });
+
+      test('a cancelled picker leaves an empty field empty, its label back inside it', async () => {
+        const page = await open();
+        const time = timeField(page, 'Turn-Off Time');
+        for (const close of ['Cancel', 'a tap beside the picker'] as const) {
+          await time.field.tap();
+          await time.opened();
+          await turn(page, 'Turn-Off Time', 'Select a minute', '07');
+          if (close === 'Cancel') await button(page, 'Cancel').tap();
+          else await page.touchscreen.tap(width / 2, 30);
+          await expect(time.picker).toBeHidden();
+          assert.equal(await time.field.inputValue(), '', `after ${close}`);
+          assert.equal(
+            await labelRaised(page, 'Turn-Off Time'),
+            false,
+            `the label stays raised after ${close}`,
+          );
+        }
+      });
+    });
+  }
+}
+
+for (const [phone, device] of looks) {
+  test(`on a small phone a field midway down keeps in sight above or below its picker (${phone} look)`, async () => {
+    const page = await harness.openApp({ context: { ...device, viewport: { width: 320, height: 568 } } });
+    await openScreen(page, 'Battery Saving Settings');
+    await expect(page.getByText('Battery Saving Settings Fetched.', { exact: true })).toBeVisible();
+    await page.getByRole('switch', { name: 'Battery Saving Activated' }).click();
+    const time = timeField(page, 'Battery Saving Start Time');
+    // Scrolled so the field sits halfway down, where the picker fits neither above nor below it.
+    // The screen's fields sit too low for that today: room below the card lets it scroll there.
+    await page.addStyleTag({ content: 'app-battery-saving ion-card { margin-bottom: 400px; }' });
+    const handle = await time.field.elementHandle();
+    await page.waitForFunction((input) => {
+      const scroller = input?.closest('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+      if (!input || !scroller) return false;
+      scroller.scrollTop += input.getBoundingClientRect().top - 260;
+      return Math.abs(input.getBoundingClientRect().top - 260) < 2;
+    }, handle);
+    const before = await topOf(time.field);
+    assert.ok(Math.abs(before - 260) < 2, `the field is at ${before}, not midway down`);
+    await time.field.tap();
+    await time.opened();
+    const { field, panel } = await geometry(page, 'Battery Saving Start Time');
+    const after = await topOf(time.field);
+    assert.ok(panel.bottom <= field.top || panel.top >= field.bottom, 'the picker covers its field');
+    assert.ok(field.top >= 44 && field.bottom <= 568, 'the field left the screen');
+    assert.ok(Math.abs(after - before) < 60, `the page jumped from ${before} to ${after}`);
+  });
+}

@@ -1,0 +1,89 @@
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonPopover } from '@ionic/angular/ion-popover';
+
+import { normalizeTimeOfDay } from './time-text';
+
+/** Where the picker opens: a point at the field's edge, and the side of it the picker takes. */
+export interface PickerAnchor {
+  readonly x: number;
+  readonly y: number;
+  readonly side: 'top' | 'bottom';
+}
+
+/**
+ * The wheels of a time field, in a popover beside it, with Cancel and Done as the phones' own
+ * time dialogs have. Only Done (its button, or Enter on the wheels) hands a time back; Cancel,
+ * Escape and a tap outside leave the field as it was. Loaded on the first opening, so the screens
+ * do not carry its code.
+ */
+@Component({
+  selector: 'app-time-picker',
+  imports: [IonPopover, IonDatetime],
+  template: `
+    <!-- Ionic marks the popover modal but gives it no role; name it after the field. -->
+    <ion-popover
+      role="dialog"
+      [attr.aria-label]="label()"
+      [isOpen]="true"
+      reference="event"
+      [event]="anchorEvent()"
+      [side]="anchor().side"
+      alignment="center"
+      (didDismiss)="dismissed.emit()"
+    >
+      <ng-template>
+        <ion-datetime
+          presentation="time"
+          hourCycle="h12"
+          locale="en-US"
+          [showDefaultButtons]="true"
+          cancelText="Cancel"
+          doneText="Done"
+          [attr.aria-label]="label()"
+          [value]="value()"
+          (ionChange)="done($event.detail.value)"
+          (keydown.enter)="enter($event)"
+        />
+      </ng-template>
+    </ion-popover>
+  `,
+  styles: `
+    ion-popover {
+      --width: 280px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TimePickerCard {
+  readonly label = input.required<string>();
+  /** The time the wheels start on, 'HH:mm'. */
+  readonly value = input.required<string>();
+  readonly anchor = input.required<PickerAnchor>();
+  /** Done: the time the wheels show, 'HH:mm'. */
+  readonly picked = output<string>();
+  /** The popover has gone, whichever way it was closed. */
+  readonly dismissed = output();
+
+  private readonly datetime = viewChild(IonDatetime);
+
+  /** Ionic places a popover at an event's point when its reference is the event. */
+  protected anchorEvent(): Event {
+    const { x, y } = this.anchor();
+    return { clientX: x, clientY: y } as unknown as Event;
+  }
+
+  /** Enter on the wheels is Done; on the Cancel or Done button it is that button's own click. */
+  protected enter(event: Event): void {
+    const onButton = event
+      .composedPath()
+      .some((target) => target instanceof HTMLElement && target.tagName === 'ION-BUTTON');
+    if (!onButton) void this.datetime()?.confirm(true);
+  }
+
+  /** With its own buttons, the picker reports a change only on Done, then closes the popover. */
+  protected done(value: unknown): void {
+    const time = normalizeTimeOfDay(value);
+    if (time !== '') this.picked.emit(time);
+  }
+}
