@@ -38,8 +38,9 @@ const FIRST: Record<string, (screen: Locator) => Locator> = {
 };
 
 /**
- * What a user of the shown screen sees wrong on a small phone: a button label or the header's
- * title on two lines, and a value whose unit went to the next line ("125 Hrs" split). Lines are
+ * What a user of the shown screen sees wrong on a small phone: a button label on two lines or
+ * running past the button's edges, the header's title on two lines, and a value whose unit went
+ * to the next line ("125 Hrs" split). Lines are
  * told apart by where each piece of text sits, as in the text-fault check of the looks test.
  */
 function layoutFaults(): string[] {
@@ -70,8 +71,17 @@ function layoutFaults(): string[] {
   };
   const faults: string[] = [];
   for (const button of Array.from(screen.querySelectorAll('ion-button'))) {
-    if (lineCount(button) > 1)
-      faults.push(`button "${button.textContent?.trim()}" on ${lineCount(button)} lines`);
+    const label = button.textContent?.trim();
+    if (lineCount(button) > 1) faults.push(`button "${label}" on ${lineCount(button)} lines`);
+    // The label and its icon stay inside the button: a label kept to one line must not overflow.
+    // (Ionic pulls an icon a point or so into the padding; its drawing has a margin of its own.)
+    const content = document.createRange();
+    content.selectNodeContents(button);
+    const inner = content.getBoundingClientRect();
+    const outer = button.getBoundingClientRect();
+    if (inner.left < outer.left - 2 || inner.right > outer.right + 2) {
+      faults.push(`button "${label}": its label and icon run past its edges`);
+    }
   }
   const title = screen.querySelector('app-header-bar ion-title');
   if (title !== null && lineCount(title) > 1) faults.push(`header title on ${lineCount(title)} lines`);
