@@ -3,7 +3,7 @@
 // at them side by side. Runs against the build in www/ (`npm run gallery` builds it first) and
 // the box simulator, through the same harness as the browser tests.
 import { existsSync } from 'node:fs';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -20,7 +20,7 @@ const USAGE = `Usage: npm run gallery [-- options]
 Writes a screenshot of every screen, the side menu and the main overlays in each look, scheme
 and size into the output folder, with index.html as the contact sheet (open it in a browser).
 
-  --out DIR          output folder, emptied first (default: gallery)
+  --out DIR          output folder; an earlier gallery there is replaced (default: gallery)
   --look LOOK        only this look: android or ios (repeatable)
   --scheme SCHEME    only this scheme: light or dark (repeatable)
   --size WxH         only this size, e.g. 320x568 (repeatable)
@@ -221,27 +221,38 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
+  const fail = (message: string): never => {
+    console.error(`${message}\n\n${USAGE}`);
+    process.exit(2);
+  };
   const pick = <T extends string>(all: readonly T[], chosen: string[] | undefined, what: string): T[] => {
     for (const value of chosen ?? []) {
-      if (!(all as readonly string[]).includes(value) && !/^\d+x\d+$/.test(value)) {
-        throw new Error(`Unknown ${what} "${value}"\n\n${USAGE}`);
-      }
+      if (!(all as readonly string[]).includes(value)) fail(`Unknown ${what} "${value}"`);
     }
     return chosen === undefined ? [...all] : (chosen as T[]);
   };
   const looks = pick(Object.keys(LOOKS) as LookKey[], values.look, 'look');
   const schemes = pick(SCHEMES, values.scheme, 'scheme');
   const sizes = values.size ?? [...SIZES];
+  for (const size of sizes) if (!/^\d+x\d+$/.test(size)) fail(`A size is WIDTHxHEIGHT, not "${size}"`);
   const shots = SHOTS.filter((shot) => values.shot?.some((part) => shot.includes(part)) ?? true);
-  const workers = Math.max(1, Number(values.workers));
+  const workers = Number(values.workers);
   const scale = Number(values.scale);
+  if (!Number.isInteger(workers) || workers < 1)
+    fail(`--workers takes a whole number from 1, not "${values.workers}"`);
+  if (!(scale > 0)) fail(`--scale takes a number above 0, not "${values.scale}"`);
 
   const phones: Phone[] = looks.flatMap((look) =>
     schemes.flatMap((scheme) => sizes.map((size) => ({ look, scheme, size }))),
   );
   const out = values.out;
-  await rm(out, { recursive: true, force: true });
+  // Only what an earlier gallery wrote goes: `--out` may name a folder that holds more.
   await mkdir(out, { recursive: true });
+  for (const entry of await readdir(out)) {
+    if (entry === 'index.html' || /^(android|ios)-(light|dark)-\d+x\d+$/.test(entry)) {
+      await rm(join(out, entry), { recursive: true, force: true });
+    }
+  }
 
   const failed = new Map<string, string>();
   const queue = [...phones];
