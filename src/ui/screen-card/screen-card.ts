@@ -28,9 +28,14 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
       --color: var(--ion-text-color-step-200, #333333);
     }
 
-    /* No display here: it would outrank the global portrait-only rule that hides it sideways. */
+    /*
+     * No display here: it would outrank the global portrait-only rule that hides it sideways.
+     * On a short screen the picture gives up height so the screen's first control stays in view;
+     * its backdrop runs past its sides, so the wider box shows no edge.
+     */
     .screen-picture {
       width: 100%;
+      max-height: 24vh;
       vertical-align: top;
     }
 

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { devices, type Locator } from 'playwright-core';
+
+import { expect, type Page } from './support/expect.ts';
+import { useHarness } from './support/harness.ts';
+import { MENU } from './support/menu.ts';
+import { openScreen } from './support/screens.ts';
+import { animationsSettled } from './support/settle.ts';
+
+const harness = useHarness();
+
+const looks = [
+  ['Android', devices['Pixel 7']],
+  ['iPhone', devices['iPhone 14']],
+] as const;
+const sizes = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+] as const;
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+
+/** Each screen's first control, or its reading: what must be in view the moment it opens. */
+const FIRST: Record<string, (screen: Locator) => Locator> = {
+  Home: (screen) => screen.getByRole('button', { name: 'Start Gen', exact: true }),
+  'Turn Off Timer': (screen) => screen.getByRole('textbox', { name: 'Turn-Off Time', exact: true }),
+  'Turn On Timer': (screen) => screen.getByRole('textbox', { name: 'Turn-On Time', exact: true }),
+  'Cancel Timer': (screen) => screen.getByRole('button', { name: 'Cancel Turn-off Timer', exact: true }),
+  'Set Time': (screen) => screen.getByRole('button', { name: 'Update Time', exact: true }),
+  Settings: (screen) => screen.getByRole('slider').first(),
+  'Battery Saving Settings': (screen) =>
+    screen.getByRole('switch', { name: 'Battery Saving Activated', exact: true }),
+  'Generator Run Hours': (screen) => screen.getByText('125 Hrs : 23 Mins'),
+  'Password Change': (screen) => screen.locator('ion-input'),
+  System: (screen) => screen.getByRole('button', { name: 'Reboot Controller', exact: true }),
+};
+
+/**
+ * What a user of the shown screen sees wrong on a small phone: a button label on two lines or
+ * running past the button's edges, the header's title on two lines, and a value whose unit went
+ * to the next line ("125 Hrs" split). Lines are
+ * told apart by where each piece of text sits, as in the text-fault check of the looks test.
+ */
+function layoutFaults(): string[] {
+  const screen = document.querySelector('.ion-page:not(.ion-page-hidden)');
+  if (screen === null) return ['no screen shown'];
+  const lines = (element: Element, pattern = /\S+/g): number[][] => {
+    const found: number[][] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      for (const match of (node.textContent ?? '').matchAll(pattern)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        found.push(
+          Array.from(range.getClientRects())
+            .filter((box) => box.width > 0)
+            .map((box) => Math.round(box.top + box.height / 2)),
+        );
+      }
+    }
+    return found;
+  };
+  const lineCount = (element: Element) => {
+    const middles = lines(element)
+      .flat()
+      .sort((a, b) => a - b);
+    return middles.filter((middle, i) => i === 0 || middle - (middles[i - 1] ?? 0) > 4).length;
+  };
+  const faults: string[] = [];
+  for (const button of Array.from(screen.querySelectorAll('ion-button'))) {
+    const label = button.textContent?.trim();
+    if (lineCount(button) > 1) faults.push(`button "${label}" on ${lineCount(button)} lines`);
+    // The label and its icon stay inside the button: a label kept to one line must not overflow.
+    // (Ionic pulls an icon a point or so into the padding; its drawing has a margin of its own.)
+    const content = document.createRange();
+    content.selectNodeContents(button);
+    const inner = content.getBoundingClientRect();
+    const outer = button.getBoundingClientRect();
+    if (inner.left < outer.left - 2 || inner.right > outer.right + 2) {
+      faults.push(`button "${label}": its label and icon run past its edges`);
+    }
+  }
+  const title = screen.querySelector('app-header-bar ion-title');
+  if (title !== null && lineCount(title) > 1) faults.push(`header title on ${lineCount(title)} lines`);
+  for (const reading of Array.from(screen.querySelectorAll('h1'))) {
+    for (const middles of lines(reading, /\d+\s+[A-Za-z]+/g)) {
+      if (new Set(middles).size > 1)
+        faults.push(`"${reading.textContent?.trim()}": a value and its unit apart`);
+    }
+  }
+  return faults;
+}
+
+for (const [phone, device] of looks) {
+  for (const size of sizes) {
+    const where = `${phone}, ${size.width}×${size.height}`;
+    test(`on a small phone (${where}) each screen shows its first control without scrolling, no label wraps`, async () => {
+      const page = await harness.openApp({ context: { ...device, viewport: size, screen: size } });
+      const faults: string[] = [];
+      for (const { title, shown: text } of MENU) {
+        if (title !== 'Home') await openScreen(page, title);
+        await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+        await animationsSettled(page);
+        const screen = shown(page);
+        const first = FIRST[title];
+        assert.ok(first, `no first control named for ${title}`);
+        const control = await first(screen).boundingBox();
+        const header = await screen.locator('app-header-bar ion-header').boundingBox();
+        assert.ok(control && header, `${title}: the first control or the header is not drawn`);
+        if (control.y < header.y + header.height || control.y + control.height > size.height) {
+          faults.push(
+            `${title}: first control at ${Math.round(control.y)}–${Math.round(control.y + control.height)}, ` +
+              `the screen shows ${Math.round(header.y + header.height)}–${size.height}`,
+          );
+        }
+        faults.push(...(await page.evaluate(layoutFaults)).map((fault) => `${title}: ${fault}`));
+      }
+      assert.deepEqual(faults, []);
+    });
+  }
+}

@@ -1,0 +1,304 @@
+// Screenshots of every screen, the side menu and the main overlays, in the Android and the iPhone
+// look, light and dark, on three phone sizes, with a contact sheet (gallery/index.html) to look
+// at them side by side. Runs against the build in www/ (`npm run gallery` builds it first) and
+// the box simulator, through the same harness as the browser tests.
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { type BrowserContextOptions, devices, type Page } from 'playwright-core';
+
+import { expect } from '../e2e/support/expect.ts';
+import { type Harness, startHarness } from '../e2e/support/harness.ts';
+import { MENU } from '../e2e/support/menu.ts';
+import { openScreen, timeField } from '../e2e/support/screens.ts';
+import { animationsSettled } from '../e2e/support/settle.ts';
+
+const USAGE = `Usage: npm run gallery [-- options]
+
+Writes a screenshot of every screen, the side menu and the main overlays in each look, scheme
+and size into the output folder, with index.html as the contact sheet (open it in a browser).
+
+  --out DIR          output folder; an earlier gallery there is replaced (default: gallery)
+  --look LOOK        only this look: android or ios (repeatable)
+  --scheme SCHEME    only this scheme: light or dark (repeatable)
+  --size WxH         only this size, e.g. 320x568 (repeatable)
+  --shot NAME        only shots whose name contains NAME, e.g. "Home" or "picker" (repeatable)
+  --workers N        phones photographed at once, each with its own box and browser (default: 3)
+  --scale N          device pixels per point (default: 2)
+  -h, --help         this text`;
+
+const LOOKS = {
+  android: { name: 'Android', device: devices['Pixel 7'] },
+  ios: { name: 'iPhone', device: devices['iPhone 14'] },
+} as const;
+type LookKey = keyof typeof LOOKS;
+const SCHEMES = ['light', 'dark'] as const;
+type Scheme = (typeof SCHEMES)[number];
+const SIZES = ['320x568', '360x640', '390x844'] as const;
+
+/** One phone: a look, a colour scheme and a size. */
+interface Phone {
+  readonly look: LookKey;
+  readonly scheme: Scheme;
+  readonly size: string;
+}
+
+const phoneKey = ({ look, scheme, size }: Phone): string => `${look}-${scheme}-${size}`;
+const phoneLabel = ({ look, scheme, size }: Phone): string =>
+  `${LOOKS[look].name}, ${scheme}, ${size.replace('x', '×')}`;
+
+/** What the gallery pictures on each phone, in this order (the contact sheet's rows). */
+const SHOTS = [
+  ...MENU.map(({ title }) => title),
+  'Side menu',
+  'Progress overlay',
+  'Toast',
+  'Alert',
+  'Open select',
+  'Open time picker',
+] as const;
+
+const fileName = (shot: string): string => shot.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+
+/** What these shots use of Ionic's toast element. */
+type Toast = HTMLElement & { duration: number; dismiss(): Promise<boolean> };
+
+async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(Array.from(document.querySelectorAll<Toast>('ion-toast'), (toast) => toast.dismiss())),
+  );
+}
+
+/** A fresh phone on the Home screen; toasts stay up until dismissed, so a shot never meets one leaving. */
+async function openPhone(harness: Harness, context: BrowserContextOptions, wifi?: string): Promise<Page> {
+  const page = await harness.openApp({
+    context,
+    ...(wifi === undefined ? {} : { wifi }),
+    beforeApp: () =>
+      document.addEventListener(
+        'ionToastWillPresent',
+        (event) => ((event.target as Toast).duration = 0),
+        true,
+      ),
+  });
+  await expect(page.getByText('0 Starts', { exact: true })).toBeVisible();
+  return page;
+}
+
+type Take = (shot: string, page: Page) => Promise<void>;
+
+/** Pictures one phone; `wanted` says which shots to take, `take` saves one. */
+async function photograph(
+  harness: Harness,
+  context: BrowserContextOptions,
+  wanted: (shot: string) => boolean,
+  take: Take,
+): Promise<void> {
+  const page = await openPhone(harness, context);
+  const menuButton = page.locator('.ion-page:not(.ion-page-hidden) app-header-bar').getByRole('button', {
+    name: 'Menu',
+  });
+  for (const { title, shown } of MENU) {
+    if (!wanted(title)) continue;
+    if (title !== 'Home') await openScreen(page, title);
+    await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
+    await dismissToasts(page);
+    await take(title, page);
+  }
+
+  if (wanted('Side menu')) {
+    await menuButton.click();
+    await expect(page.locator('ion-menu').getByRole('button', { name: 'System', exact: true })).toBeVisible();
+    await take('Side menu', page);
+    await page.locator('ion-menu').getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(page.locator('ion-menu').getByRole('button', { name: 'Home', exact: true })).toBeHidden();
+  }
+
+  if (wanted('Progress overlay') || wanted('Toast')) {
+    if (!(await page.getByText('0 Starts', { exact: true }).isVisible())) await openScreen(page, 'Home');
+    await harness.box.fault('start', 'hold');
+    await page.getByRole('button', { name: 'Start Gen', exact: true }).click();
+    await expect(page.getByText('Starting GEN...', { exact: true })).toBeVisible();
+    if (wanted('Progress overlay')) await take('Progress overlay', page);
+    await harness.box.release('start');
+    await expect(page.getByText('Generator ON.', { exact: true })).toBeVisible();
+    if (wanted('Toast')) await take('Toast', page);
+    await dismissToasts(page);
+    await harness.box.clearFaults();
+  }
+
+  if (wanted('Alert')) {
+    if (!(await page.getByText('Start Gen', { exact: true }).isVisible())) await openScreen(page, 'Home');
+    await page.evaluate(() => localStorage.setItem('karovex.dev.wifi', 'Home-WiFi'));
+    await page.getByRole('button', { name: 'Start Gen', exact: true }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toBeVisible();
+    await take('Alert', page);
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(alert).toBeHidden();
+    await page.evaluate(() => localStorage.removeItem('karovex.dev.wifi'));
+  }
+
+  if (wanted('Open select')) {
+    await openScreen(page, 'Battery Saving Settings');
+    await expect(page.getByText('Battery Saving Settings Fetched.', { exact: true })).toBeVisible();
+    await dismissToasts(page);
+    await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
+    await page.locator('ion-select:not(.select-disabled)').click();
+    const choices = page.getByRole('alertdialog', { name: 'Battery Saving Mode', exact: true });
+    await expect(choices).toBeVisible();
+    await take('Open select', page);
+    await page.keyboard.press('Escape');
+    await expect(choices).toBeHidden();
+  }
+
+  if (wanted('Open time picker')) {
+    await openScreen(page, 'Turn Off Timer');
+    const field = timeField(page, 'Turn-Off Time');
+    await field.field.click();
+    await field.opened();
+    await take('Open time picker', page);
+  }
+  await page.context().close();
+}
+
+function sheet(
+  phones: readonly Phone[],
+  shots: readonly string[],
+  failed: ReadonlyMap<string, string>,
+): string {
+  const escape = (text: string) =>
+    text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+  const rows = shots.map((shot) => {
+    const cells = phones.map((phone) => {
+      const file = `${phoneKey(phone)}/${fileName(shot)}.png`;
+      const width = Number(phone.size.split('x')[0]) / 2;
+      const error = failed.get(file);
+      const picture =
+        error === undefined
+          ? `<a href="${file}"><img src="${file}" width="${width}" alt="${escape(`${shot}: ${phoneLabel(phone)}`)}" loading="lazy"></a>`
+          : `<div class="failed" style="width:${width}px">${escape(error)}</div>`;
+      return `<figure>${picture}<figcaption>${escape(phoneLabel(phone))}</figcaption></figure>`;
+    });
+    return `<section><h2>${escape(shot)}</h2><div class="row">${cells.join('')}</div></section>`;
+  });
+  return `<!doctype html>
+<html lang="en">
+<meta charset="utf-8">
+<title>KaRoVEX remote: gallery</title>
+<style>
+  body { font: 14px system-ui, sans-serif; margin: 16px; background: #d9dde0; color: #111; }
+  h1 { font-size: 20px; }
+  h2 { font-size: 16px; margin: 24px 0 8px; }
+  .row { display: flex; flex-wrap: wrap; gap: 12px; align-items: flex-start; }
+  figure { margin: 0; }
+  figure img { display: block; border: 1px solid #888; }
+  figcaption { font-size: 11px; margin-top: 2px; }
+  .failed { border: 1px dashed #b00; color: #b00; font-size: 11px; padding: 4px; }
+</style>
+<h1>KaRoVEX remote: every screen and overlay, in each look, scheme and size (half size; click for the full picture)</h1>
+${rows.join('\n')}
+</html>
+`;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      out: { type: 'string', default: 'gallery' },
+      look: { type: 'string', multiple: true },
+      scheme: { type: 'string', multiple: true },
+      size: { type: 'string', multiple: true },
+      shot: { type: 'string', multiple: true },
+      workers: { type: 'string', default: '3' },
+      scale: { type: 'string', default: '2' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const fail = (message: string): never => {
+    console.error(`${message}\n\n${USAGE}`);
+    process.exit(2);
+  };
+  const pick = <T extends string>(all: readonly T[], chosen: string[] | undefined, what: string): T[] => {
+    for (const value of chosen ?? []) {
+      if (!(all as readonly string[]).includes(value)) fail(`Unknown ${what} "${value}"`);
+    }
+    return chosen === undefined ? [...all] : (chosen as T[]);
+  };
+  const looks = pick(Object.keys(LOOKS) as LookKey[], values.look, 'look');
+  const schemes = pick(SCHEMES, values.scheme, 'scheme');
+  const sizes = values.size ?? [...SIZES];
+  for (const size of sizes) if (!/^\d+x\d+$/.test(size)) fail(`A size is WIDTHxHEIGHT, not "${size}"`);
+  const shots = SHOTS.filter((shot) => values.shot?.some((part) => shot.includes(part)) ?? true);
+  const workers = Number(values.workers);
+  const scale = Number(values.scale);
+  if (!Number.isInteger(workers) || workers < 1)
+    fail(`--workers takes a whole number from 1, not "${values.workers}"`);
+  if (!(scale > 0)) fail(`--scale takes a number above 0, not "${values.scale}"`);
+
+  const phones: Phone[] = looks.flatMap((look) =>
+    schemes.flatMap((scheme) => sizes.map((size) => ({ look, scheme, size }))),
+  );
+  const out = values.out;
+  // Only what an earlier gallery wrote goes: `--out` may name a folder that holds more.
+  await mkdir(out, { recursive: true });
+  for (const entry of await readdir(out)) {
+    if (entry === 'index.html' || /^(android|ios)-(light|dark)-\d+x\d+$/.test(entry)) {
+      await rm(join(out, entry), { recursive: true, force: true });
+    }
+  }
+
+  const failed = new Map<string, string>();
+  const queue = [...phones];
+  const started = Date.now();
+  const work = async (): Promise<void> => {
+    const harness = await startHarness();
+    try {
+      for (let phone = queue.shift(); phone !== undefined; phone = queue.shift()) {
+        const [width, height] = phone.size.split('x').map(Number) as [number, number];
+        const context: BrowserContextOptions = {
+          ...LOOKS[phone.look].device,
+          viewport: { width, height },
+          screen: { width, height },
+          deviceScaleFactor: scale,
+          colorScheme: phone.scheme,
+        };
+        const folder = join(out, phoneKey(phone));
+        await mkdir(folder, { recursive: true });
+        const take: Take = async (shot, page) => {
+          await animationsSettled(page);
+          await page.screenshot({ path: join(folder, `${fileName(shot)}.png`), caret: 'hide' });
+        };
+        try {
+          await photograph(harness, context, (shot) => shots.includes(shot as (typeof SHOTS)[number]), take);
+          console.log(`${phoneLabel(phone)}: done`);
+        } catch (error) {
+          // The shots taken before the failure stay; the missing ones say why on the sheet.
+          const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+          console.error(`${phoneLabel(phone)}: ${message}`);
+          for (const shot of shots) failed.set(`${phoneKey(phone)}/${fileName(shot)}.png`, message ?? '');
+        }
+        await harness.reset();
+      }
+    } finally {
+      await harness.close();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(workers, phones.length) }, work));
+
+  // A shot that was taken before its phone failed is on disk; only the others are marked.
+  for (const file of [...failed.keys()]) if (existsSync(join(out, file))) failed.delete(file);
+  await writeFile(join(out, 'index.html'), sheet(phones, shots, failed));
+  console.log(
+    `${phones.length * shots.length - failed.size} shots in ${out}/ (${Math.round((Date.now() - started) / 1000)} s); open ${join(out, 'index.html')} in a browser`,
+  );
+  if (failed.size > 0) process.exitCode = 1;
+}
+
+await main();
