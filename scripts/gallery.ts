@@ -118,11 +118,11 @@ async function photograph(
 
   if (wanted('Progress overlay') || wanted('Toast')) {
     if (!(await page.getByText('0 Starts', { exact: true }).isVisible())) await openScreen(page, 'Home');
-    await harness.box.fault('start', 'hold');
+    await harness.box.fault('turnOnGen', 'hold');
     await page.getByRole('button', { name: 'Start Gen', exact: true }).click();
     await expect(page.getByText('Starting GEN...', { exact: true })).toBeVisible();
     if (wanted('Progress overlay')) await take('Progress overlay', page);
-    await harness.box.release('start');
+    await harness.box.release('turnOnGen');
     await expect(page.getByText('Generator ON.', { exact: true })).toBeVisible();
     if (wanted('Toast')) await take('Toast', page);
     await dismissToasts(page);
