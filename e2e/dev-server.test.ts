@@ -101,12 +101,12 @@ test('every fault on a read shows the same toast through the development server 
   const differ: string[] = [];
   const shown = new Map<string, string>();
   for (const kind of FAULT_KINDS) {
-    await control('PUT', '/_sim/faults/get-settings', { kind });
+    await control('PUT', '/_sim/faults/getGenSettings', { kind });
     const [throughDev, throughTests] = await Promise.all([fetchToast(dev), fetchToast(tests)]);
     shown.set(kind, throughDev);
     if (throughDev !== throughTests) differ.push(`${kind}: "${throughDev}", in the tests "${throughTests}"`);
     await control('DELETE', '/_sim/faults');
-    await control('POST', '/_sim/release/get-settings').catch(() => undefined);
+    await control('POST', '/_sim/release/getGenSettings').catch(() => undefined);
   }
   assert.deepEqual(differ, []);
   // The case that first showed the difference: the box hanging up on a read.

@@ -70,7 +70,7 @@ describe('screens made ahead of their first opening', () => {
     await expect(page.getByText('Generator Settings Fetched.')).toBeVisible();
     assert.deepEqual(
       (await harness.box.requests()).map((request) => request.operation),
-      ['get-settings'],
+      ['getGenSettings'],
     );
   });
 
