@@ -54,7 +54,8 @@ describe('screens made ahead of their first opening', () => {
         return made.length === count && document.querySelector('.warm-up')?.children.length === 0;
       },
       MENU.length - 1,
-      { timeout: 20_000 },
+      // Polling on every frame would leave the page no quiet moment to make a screen in.
+      { timeout: 20_000, polling: 200 },
     );
     const { made, overlays, debugLines } = await seen(page);
     assert.equal(new Set(made).size, MENU.length - 1, `each screen once: ${made.join(', ')}`);
@@ -77,7 +78,13 @@ describe('screens made ahead of their first opening', () => {
   test('the menu opening ends it, the screen being made included', async () => {
     const page = await harness.openApp({ beforeApp: watchWarmUp });
     // Wait for the first screen made ahead, then open the menu while more are to come.
-    await page.waitForFunction(() => (window as unknown as { __seen: Seen }).__seen.made.length > 0);
+    await page.waitForFunction(
+      () => (window as unknown as { __seen: Seen }).__seen.made.length > 0,
+      undefined,
+      {
+        polling: 50,
+      },
+    );
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.locator('ion-menu').getByRole('button', { name: 'System' })).toBeVisible();
     assert.equal(await warmUpSlot(page), 0);
