@@ -16,12 +16,14 @@ interface Seen {
   /** Every overlay element that joined the document. */
   overlays: string[];
   debugLines: number;
+  /** While each was made: how many header bars a search for the screen shown finds. */
+  shownHeaders: number[];
 }
 
 // Runs in the page before the app: notes each screen made ahead of its opening, any overlay, and
 // every line written to the debug log.
 function watchWarmUp(): void {
-  const seen: Seen = { made: [], overlays: [], debugLines: 0 };
+  const seen: Seen = { made: [], overlays: [], debugLines: 0, shownHeaders: [] };
   (window as unknown as { __seen: Seen }).__seen = seen;
   const debug = console.debug.bind(console);
   console.debug = (...line: unknown[]) => {
@@ -32,7 +34,12 @@ function watchWarmUp(): void {
     for (const change of changes) {
       for (const node of change.addedNodes) {
         if (!(node instanceof HTMLElement)) continue;
-        if (node.parentElement?.classList.contains('warm-up')) seen.made.push(node.localName);
+        if (node.parentElement?.classList.contains('warm-up')) {
+          seen.made.push(node.localName);
+          seen.shownHeaders.push(
+            document.querySelectorAll('.ion-page:not(.ion-page-hidden) app-header-bar').length,
+          );
+        }
         if (/^ion-(toast|loading|alert|popover|modal|picker)$/.test(node.localName)) {
           seen.overlays.push(node.localName);
         }
@@ -57,10 +64,15 @@ describe('screens made ahead of their first opening', () => {
       // Polling on every frame would leave the page no quiet moment to make a screen in.
       { timeout: 20_000, polling: 200 },
     );
-    const { made, overlays, debugLines } = await seen(page);
+    const { made, overlays, debugLines, shownHeaders } = await seen(page);
     assert.equal(new Set(made).size, MENU.length - 1, `each screen once: ${made.join(', ')}`);
     assert.ok(!made.includes('app-home'), 'the screen shown is not made again');
     assert.deepEqual(overlays, []);
+    assert.deepEqual(
+      new Set(shownHeaders),
+      new Set([1]),
+      'a screen made ahead is never taken for the one shown',
+    );
     assert.equal(debugLines, 0);
     assert.deepEqual(await harness.box.requests(), []);
     assert.deepEqual(harness.watched(page).pageErrors, []);

@@ -83,6 +83,9 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
       if (stopped) return;
       if (type === undefined || plan.shown(entry)) continue;
       const screen = plan.slot.createComponent(type, { injector });
+      // Marked as a page out of view, as the shell marks one it replaces, so that nothing
+      // looking for the screen shown can take it for that.
+      (screen.location.nativeElement as HTMLElement).classList.add('ion-page-hidden');
       warming = screen;
       screen.changeDetectorRef.detectChanges();
       await drawn(screen.location.nativeElement as HTMLElement);
