@@ -6,20 +6,12 @@ import { assertAccessible } from './support/axe.ts';
 import { expect, type Page } from './support/expect.ts';
 import { type Harness, useHarness } from './support/harness.ts';
 import { openScreen } from './support/screens.ts';
-import { UNEXPECTED, WIFI_OFF } from './support/texts.ts';
+import { MODE_LABELS, UNEXPECTED, WIFI_OFF } from './support/texts.ts';
 
 const FETCHED = 'Battery Saving Settings Fetched.';
 const UPDATED = 'Battery Saving Settings Updated.';
 const RANGE_ERROR =
   'Please select suitable range. Stop Time must be greater than the Start Time plus battery saving interval.';
-const MODE_LABELS = [
-  '1min ON: 1min OFF',
-  '1min ON: 2min OFF',
-  '1min ON: 4min OFF',
-  '1min ON: 10min OFF',
-  '1min ON: 20min OFF',
-  '1min ON: 30min OFF',
-];
 
 /** Clock values of times of day on the anchor day, as the box keeps them. */
 const at = (hour: number, minute: number) => 1483228800 + 3600 * hour + 60 * minute;

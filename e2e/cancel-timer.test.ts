@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { devices } from 'playwright-core';
-
 import type { FaultKind, OperationName } from '../simulator/server.ts';
 import { assertAccessible } from './support/axe.ts';
 import { expect } from './support/expect.ts';
 import { type Harness, useHarness } from './support/harness.ts';
+import { PHONES } from './support/phones.ts';
 import { debugLog, openScreen, button } from './support/screens.ts';
 import { UNEXPECTED } from './support/texts.ts';
 
@@ -120,10 +119,7 @@ describe('Cancel Timer', () => {
     assert.deepEqual(await harness.box.requests(), []);
   });
 
-  for (const [phone, device] of [
-    ['Android', devices['Pixel 7']],
-    ['iPhone', devices['iPhone 14']],
-  ] as const) {
+  for (const [phone, device] of PHONES) {
     test(`the two buttons stand as far from the paragraph as from each other (${phone} look)`, async () => {
       const { page } = await openCancelTimer({ context: device });
       const [paragraph, first, second] = await Promise.all(

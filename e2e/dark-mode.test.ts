@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { devices } from 'playwright-core';
-
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
+import { PHONES } from './support/phones.ts';
 import { MENU } from './support/menu.ts';
 import { meanLuminance } from './support/pixels.ts';
 import { openScreen } from './support/screens.ts';
@@ -17,11 +16,6 @@ const harness = useHarness();
 const DARKEST_BAR = 0.08;
 const DARKEST_PICTURE = 0.15;
 const DARKEST_BUTTON = 0.45;
-
-const phones = [
-  ['Android', devices['Pixel 7']],
-  ['iPhone', devices['iPhone 14']],
-] as const;
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
@@ -61,7 +55,7 @@ async function brightParts(page: Page): Promise<string[]> {
   return faults;
 }
 
-for (const [phone, device] of phones) {
+for (const [phone, device] of PHONES) {
   test(`dark mode on ${phone}: no header bar, picture or button is a light block, list rows match their card`, async () => {
     const page = await harness.openApp({ context: { ...device, colorScheme: 'dark' } });
     const faults: string[] = [];

@@ -1,27 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { devices } from 'playwright-core';
-
 import { expect } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
+import { PHONES } from './support/phones.ts';
 import { openScreen } from './support/screens.ts';
+import { MODE_LABELS } from './support/texts.ts';
 
 const harness = useHarness();
 
-const MODES = [
-  '1min ON: 1min OFF',
-  '1min ON: 2min OFF',
-  '1min ON: 4min OFF',
-  '1min ON: 10min OFF',
-  '1min ON: 20min OFF',
-  '1min ON: 30min OFF',
-];
-
-for (const [phone, device] of [
-  ['Android', devices['Pixel 7']],
-  ['iPhone', devices['iPhone 14']],
-] as const) {
+for (const [phone, device] of PHONES) {
   test(`the mode list shows all six choices without scrolling (${phone} look, 390 × 844)`, async () => {
     const page = await harness.openApp({ context: { ...device, viewport: { width: 390, height: 844 } } });
     await openScreen(page, 'Battery Saving Settings');
@@ -44,7 +32,7 @@ for (const [phone, device] of [
       if (frame.top < 0 || frame.bottom > innerHeight) out.push('the list itself');
       const shown = radios.map((radio) => radio.textContent?.trim() ?? '');
       return labels.every((label, index) => shown[index] === label) ? out : [`choices ${shown.join(' | ')}`];
-    }, MODES);
+    }, MODE_LABELS);
     assert.deepEqual(cut, []);
   });
 }

@@ -1,24 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { devices } from 'playwright-core';
-
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
+import { PHONE_SIZES, PHONES } from './support/phones.ts';
 import { openScreen } from './support/screens.ts';
 import { FETCHED } from './support/texts.ts';
 
 const harness = useHarness();
-
-const looks = [
-  ['Android', devices['Pixel 7']],
-  ['iPhone', devices['iPhone 14']],
-] as const;
-const sizes = [
-  [320, 568],
-  [360, 640],
-  [390, 844],
-] as const;
 
 interface Span {
   top: number;
@@ -70,8 +59,8 @@ function sliderRows(page: Page): Promise<SliderRow[]> {
 
 const spread = (values: number[]) => Math.max(...values) - Math.min(...values);
 
-for (const [phone, device] of looks) {
-  for (const [width, height] of sizes) {
+for (const [phone, device] of PHONES) {
+  for (const { width, height } of PHONE_SIZES) {
     test(`the six sliders line up, their captions close above them (${phone} look, ${width} × ${height})`, async () => {
       const page = await harness.openApp({ context: { ...device, viewport: { width, height } } });
       await openScreen(page, 'Settings');

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { devices } from 'playwright-core';
-
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
+import { PHONES } from './support/phones.ts';
 import { openScreen } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
@@ -34,10 +33,7 @@ async function menuEntries(page: Page) {
   );
 }
 
-for (const [phone, device] of [
-  ['Android', devices['Pixel 7']],
-  ['iPhone', devices['iPhone 14']],
-] as const) {
+for (const [phone, device] of PHONES) {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`the menu marks the screen shown, and only that one (${phone} look, ${colorScheme})`, async () => {
       const page = await harness.openApp({ context: { ...device, colorScheme } });

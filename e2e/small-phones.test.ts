@@ -1,24 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { devices, type Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
+import { PHONES, PHONE_SIZES } from './support/phones.ts';
 import { MENU } from './support/menu.ts';
 import { openScreen } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
 
-const looks = [
-  ['Android', devices['Pixel 7']],
-  ['iPhone', devices['iPhone 14']],
-] as const;
-const sizes = [
-  { width: 320, height: 568 },
-  { width: 360, height: 640 },
-] as const;
+/** The two small phones: 320 × 568 and 360 × 640. */
+const sizes = PHONE_SIZES.filter((size) => size.width < 375);
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
@@ -94,7 +89,7 @@ function layoutFaults(): string[] {
   return faults;
 }
 
-for (const [phone, device] of looks) {
+for (const [phone, device] of PHONES) {
   for (const size of sizes) {
     const where = `${phone}, ${size.width}×${size.height}`;
     test(`on a small phone (${where}) each screen shows its first control without scrolling, no label wraps`, async () => {

@@ -1,24 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { devices, type Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
+import { PHONE_SIZES, PHONES } from './support/phones.ts';
 import { button, openScreen, timeField, waitForWheel } from './support/screens.ts';
 
 const harness = useHarness();
-
-/** Android's and the iPhone's look (from the phone's user agent), on a small, a mid and a tall phone. */
-const looks = [
-  ['Android', devices['Pixel 7']],
-  ['iPhone', devices['iPhone 14']],
-] as const;
-const sizes = [
-  [320, 568],
-  [360, 640],
-  [390, 844],
-] as const;
 
 interface Box {
   top: number;
@@ -84,8 +74,8 @@ const labelRaised = (page: Page, label: string) =>
     input.closest('ion-input')?.classList.contains('label-floating'),
   );
 
-for (const [phone, device] of looks) {
-  for (const [width, height] of sizes) {
+for (const [phone, device] of PHONES) {
+  for (const { width, height } of PHONE_SIZES) {
     const phoneSize = `${phone} look, ${width} × ${height}`;
     const open = async (): Promise<Page> => {
       const page = await harness.openApp({ context: { ...device, viewport: { width, height } } });
@@ -153,7 +143,7 @@ for (const [phone, device] of looks) {
   }
 }
 
-for (const [phone, device] of looks) {
+for (const [phone, device] of PHONES) {
   test(`on a small phone a field midway down keeps in sight above or below its picker (${phone} look)`, async () => {
     const page = await harness.openApp({ context: { ...device, viewport: { width: 320, height: 568 } } });
     await openScreen(page, 'Battery Saving Settings');

@@ -23,6 +23,16 @@ export const FETCHED = 'Generator Settings Fetched.';
 export const FETCH_REFUSED = 'ERROR: Generator Settings could not be fetched.';
 export const FETCH_FAILED = 'ERROR: Could not fetch Generator Settings.';
 
+/** The battery-saving mode list's six choices, in order. */
+export const MODE_LABELS = [
+  '1min ON: 1min OFF',
+  '1min ON: 2min OFF',
+  '1min ON: 4min OFF',
+  '1min ON: 10min OFF',
+  '1min ON: 20min OFF',
+  '1min ON: 30min OFF',
+];
+
 /** The simulator's factory settings, as the Settings screen shows them. */
 export const FACTORY_CAPTIONS = [
   'Generator Start Cycles: 3',
