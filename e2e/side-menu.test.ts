@@ -57,3 +57,26 @@ for (const [phone, device] of PHONES) {
     });
   }
 }
+
+// Ionic ignores a close asked for while the menu is still sliding in; a quick tap on an entry
+// must still close it. The tap comes one frame into the opening, from inside the page, as a
+// pointer tap would wait for the entry to stop moving.
+test('an entry tapped while the menu is still opening opens its screen, and the menu closes', async () => {
+  const page = await harness.openApp();
+  await page.locator('ion-menu.hydrated').waitFor({ state: 'attached' });
+  await page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> };
+    void menu.open();
+    await new Promise((frame) => requestAnimationFrame(frame));
+    const system = [...menu.querySelectorAll('ion-item')].find(
+      (item) => item.textContent?.trim() === 'System',
+    );
+    (system as HTMLElement).click();
+  });
+  await expect(page.getByRole('button', { name: 'Reboot Controller', exact: true })).toBeVisible();
+  await expect(page.locator('ion-menu').getByRole('button', { name: 'System', exact: true })).toBeHidden();
+  assert.equal(
+    await page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu')),
+    false,
+  );
+});

@@ -35,7 +35,8 @@ import type { MenuEntry } from './pages';
       contentId="main-content"
       type="push"
       [swipeGesture]="false"
-      (ionWillOpen)="opening.emit()"
+      (ionWillOpen)="willOpen()"
+      (ionDidOpen)="didOpen()"
     >
       <ion-header>
         <ion-toolbar color="primary">
@@ -90,6 +91,10 @@ export class MenuShell {
   /** The menu starts to open: a choice is coming. */
   readonly opening = output();
   private readonly menu = viewChild.required(IonMenu);
+  /** The menu is sliding in: Ionic ignores a close asked for before it has finished opening. */
+  private slidingIn = false;
+  /** An entry was chosen while it slid in: it closes the moment it is open. */
+  private closeOnceOpen = false;
 
   constructor() {
     addIcons(menuIcons);
@@ -100,8 +105,24 @@ export class MenuShell {
     });
   }
 
+  willOpen(): void {
+    this.slidingIn = true;
+    this.opening.emit();
+  }
+
+  didOpen(): void {
+    this.slidingIn = false;
+    if (!this.closeOnceOpen) return;
+    this.closeOnceOpen = false;
+    void this.menu().close();
+  }
+
   choose(entry: MenuEntry, menu: { close(): Promise<boolean> }): void {
     this.chosen.emit(entry);
+    if (this.slidingIn) {
+      this.closeOnceOpen = true;
+      return;
+    }
     // The menu starts to close as the next frame is drawn, by when the chosen screen's request
     // is on its way: its closing work does not hold that back.
     requestAnimationFrame(() => void menu.close());
