@@ -23,19 +23,21 @@ export default tseslint.config(
   },
   {
     // A Capacitor plugin proxy answers every property, `then` included: a promise resolved with
-    // the bare proxy takes it for a thenable and never settles. Loaders hand it over wrapped.
+    // the bare proxy takes it for a thenable and never settles. Every plugin is loaded through
+    // `pluginLoader` (src/phone/plugin.ts), which hands it over wrapped in an object literal.
     files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector:
-            "MemberExpression[object.type='AwaitExpression'][object.argument.type='ImportExpression'][object.argument.source.value=/^@(capacitor|capgo)./]",
-          message: 'Never resolve a promise with a plugin proxy: wrap it, e.g. `{ plugin }`.',
+            "ImportExpression[source.value=/^(@capacitor|@capgo|capacitor-)/]:not(CallExpression[callee.name='pluginLoader'] > ArrowFunctionExpression:first-child > ImportExpression)",
+          message: 'Load a plugin through `pluginLoader` (src/phone/plugin.ts).',
         },
         {
           selector:
-            "CallExpression[callee.property.name='then'][callee.object.type='ImportExpression'][callee.object.source.value=/^@(capacitor|capgo)./] > ArrowFunctionExpression[body.type!='ObjectExpression']",
+            "CallExpression[callee.name='pluginLoader'] > ArrowFunctionExpression:nth-child(2)[body.type!='ObjectExpression']",
           message:
             'Never resolve a promise with a plugin proxy: wrap it, e.g. `({ App }) => ({ app: App })`.',
         },
@@ -43,7 +45,9 @@ export default tseslint.config(
     },
   },
   {
-    // No circle of imports, and imports run downwards only: app -> screens -> ui -> controller.
+    // No circle of imports, and imports run downwards only: app -> screens -> ui -> phone ->
+    // controller. The controller link declares the facilities it needs (controller/platform.ts);
+    // the phone's adapters implement them, so they sit above it, and only the app picks them.
     files: ['src/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
@@ -57,12 +61,13 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            { target: './src/controller', from: ['./src/ui', './src/screens', './src/app'] },
+            { target: './src/controller', from: ['./src/phone', './src/ui', './src/screens', './src/app'] },
+            { target: './src/phone', from: ['./src/ui', './src/screens', './src/app'] },
             { target: './src/ui', from: ['./src/screens', './src/app'] },
             { target: './src/screens', from: './src/app' },
           ].map((zone) => ({
             ...zone,
-            message: 'Imports run downwards only: app, screens, ui, controller.',
+            message: 'Imports run downwards only: app, screens, ui, phone, controller.',
           })),
         },
       ],
@@ -74,9 +79,26 @@ export default tseslint.config(
     rules: {},
   },
   {
-    // Screens reach the phone only through the injectable platform layers.
-    files: ['src/screens/**/*.ts', 'src/app/**/*.ts'],
-    ignores: ['src/app/app.config.ts'],
+    // A controller test may run a controller piece over a real browser or phone adapter.
+    files: ['src/controller/**/*.spec.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [{ target: './src/controller', from: ['./src/ui', './src/screens', './src/app'] }].map(
+            (zone) => ({
+              ...zone,
+              message: 'Imports run downwards only: app, screens, ui, phone, controller.',
+            }),
+          ),
+        },
+      ],
+    },
+  },
+  {
+    // Only the phone's adapters touch the phone; everything else reaches it through them.
+    files: ['src/**/*.ts'],
+    ignores: ['src/phone/**', 'src/app/app.config.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -84,7 +106,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ['@capacitor/*', '@capgo/*', 'capacitor-*'],
-              message: 'Use the platform layers in src/controller.',
+              message: 'Use the platform layers in src/phone.',
             },
           ],
         },

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenService } from './gen.service';
 import { isBoxNetworkName, NetworkGuard } from './network-guard';
 import { LOCATION_OFF_TEXT, NAME_WITHHELD_TEXT, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './wifi-problem';
-import { BrowserWifiQuery, LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './wifi-query';
+import { LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './platform';
 
 describe('isBoxNetworkName', () => {
   it.each([
@@ -60,16 +60,5 @@ describe('NetworkGuard', () => {
     await guard.check(step);
     expect(step).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalledExactlyOnceWith(text);
-  });
-});
-
-describe('BrowserWifiQuery', () => {
-  const query = (setting: string | null) => new BrowserWifiQuery({ getItem: () => setting });
-
-  it('pretends to be on the demo box network unless told otherwise', async () => {
-    await expect(query(null).joinedNetworkName()).resolves.toBe('KaRoVEX-Demo');
-    await expect(query('Cafe').joinedNetworkName()).resolves.toBe('Cafe');
-    await expect(query('off').joinedNetworkName()).rejects.not.toBeInstanceOf(NetworkNameWithheld);
-    await expect(query('withheld').joinedNetworkName()).rejects.toBeInstanceOf(NetworkNameWithheld);
   });
 });

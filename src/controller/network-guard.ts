@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { GenService } from './gen.service';
 import { LOCATION_OFF_TEXT, NAME_WITHHELD_TEXT, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './wifi-problem';
-import { LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './wifi-query';
+import { LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './platform';
 
 const BOX_WORDS = ['KaroVEX', 'KaRoVEX'];
 

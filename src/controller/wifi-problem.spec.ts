@@ -2,10 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { describe, expect, it, vi } from 'vitest';
 
-import { BoxTransport } from './box-transport';
-import { Alerts } from './feedback';
+import { BrowserPhoneSettings, NativePhoneSettings } from '../phone/phone-settings';
 import { GenService } from './gen.service';
-import { BrowserPhoneSettings, NativePhoneSettings, PhoneSettings } from './phone-settings';
+import { Alerts, BoxTransport, PhoneSettings } from './platform';
 import { LOCATION_OFF_TEXT, NAME_WITHHELD_TEXT, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './wifi-problem';
 
 type Platform = 'android' | 'ios' | 'web';
