@@ -528,6 +528,41 @@ describe('iOS', () => {
     );
   });
 
+  /** The build settings of the App target's Debug and Release configurations, by name. */
+  const appSettings = (): [string, string][] =>
+    [...project.matchAll(/\/\* (Debug|Release) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g)]
+      .filter(([, , body]) => body?.includes('INFOPLIST_FILE = App/Info.plist;'))
+      .map(([, name, body]) => [name ?? '', body ?? '']);
+
+  test('runs on iPhones only; an iPad runs it as an iPhone app, so review and screenshots are an iPhone’s', () => {
+    assert.deepEqual(
+      appSettings().map(([name, body]) => [name, /TARGETED_DEVICE_FAMILY = (\S+);/.exec(body)?.[1]]),
+      [
+        ['Debug', '1'],
+        ['Release', '1'],
+      ],
+    );
+    assert.equal(info['UISupportedInterfaceOrientations~ipad'], undefined, 'no iPad settings left over');
+  });
+
+  test('answers the export question itself: no encryption beyond what iOS brings', () => {
+    // The app sends plain HTTP to the box and uses no cryptography of its own.
+    assert.equal(info['ITSAppUsesNonExemptEncryption'], false);
+  });
+
+  test('speaks English only, so Foundation words the errors the app reads in English', () => {
+    // The app tells iOS's "not connected" (Local Network access) by its English words.
+    assert.equal(info['CFBundleDevelopmentRegion'], 'en');
+    assert.equal(info['CFBundleLocalizations'], undefined);
+    assert.equal(info['CFBundleAllowMixedLocalizations'], undefined);
+    assert.match(project, /knownRegions = \(\s*en,\s*Base,\s*\);/);
+    const localized = readdirSync(join(ROOT, IOS_APP)).filter((name) => name.endsWith('.lproj'));
+    assert.deepEqual(
+      localized.filter((name) => !['Base.lproj', 'en.lproj'].includes(name)),
+      [],
+    );
+  });
+
   test('bundles a privacy manifest: no tracking, UserDefaults for the stored counts', () => {
     assert.deepEqual(readPlist(`${IOS_APP}/PrivacyInfo.xcprivacy`), {
       NSPrivacyTracking: false,
