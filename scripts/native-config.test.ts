@@ -370,14 +370,23 @@ describe('Android', () => {
     });
 
     test('passes the network events on to the choice, which binds and unbinds', () => {
+      // Before Android 8 (API 26) onAvailable may come alone, so it reads the link properties
+      // itself; from 8 on they follow, and reading them in the callback would race with them.
       assert.deepEqual(statements(body(binding, 'onAvailable')).filter(Boolean), [
+        'if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O)',
+        'choice.onAvailable(network, addressesOf(connectivity.getLinkProperties(network)))',
+        'else',
         'choice.onAvailable(network)',
       ]);
       assert.deepEqual(statements(body(binding, 'onLost')).filter(Boolean), ['choice.onLost(network)']);
+      assert.deepEqual(statements(body(binding, 'onLinkPropertiesChanged')).filter(Boolean), [
+        'choice.onLinkPropertiesChanged(network, addressesOf(properties))',
+      ]);
       assert.match(
-        body(binding, 'onLinkPropertiesChanged').replace(/\s+/g, ''),
-        /properties\.getLinkAddresses\(\)[\s\S]*choice\.onLinkPropertiesChanged\(network,addresses\)/,
+        body(binding, 'addressesOf').replace(/\s+/g, ''),
+        /if\(properties==null\)returnnull;[\s\S]*properties\.getLinkAddresses\(\)/,
       );
+      assert.equal([...binding.matchAll(/getLinkProperties/g)].length, 1, 'read in onAvailable only');
       assert.deepEqual(statements(body(binding, 'bind')).filter(Boolean), [
         'return connectivity.bindProcessToNetwork(network)',
       ]);
