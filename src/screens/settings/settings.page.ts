@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -54,7 +54,7 @@ export interface SliderRow {
     IonRange,
     IonLabel,
     IonButton,
-    IonIcon,
+    AppIcon,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
