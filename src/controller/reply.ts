@@ -23,7 +23,16 @@ export type OkReply<N extends OperationName> = { readonly status?: ReplyValue } 
  */
 export type BoxOutcome =
   | { readonly kind: 'reply'; readonly reply: ControllerReply | null }
-  | { readonly kind: 'failure'; readonly description: string };
+  | {
+      readonly kind: 'failure';
+      readonly description: string;
+      /**
+       * The phone's system refused to send at all, saying it has no network to send on (iOS:
+       * not connected). On the box's network that means the app may not use it (iOS's Local
+       * Network access), so the action routine says where to allow it.
+       */
+      readonly offline?: true;
+    };
 
 export type ReplyClass = 'ok' | 'error' | 'other';
 
