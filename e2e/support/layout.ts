@@ -14,12 +14,25 @@ export function textFaults(): string[] {
   const navTitle = (element: Element) =>
     document.documentElement.classList.contains('ios') &&
     (element.closest('ion-title') ?? (element.getRootNode() as ShadowRoot).host?.closest?.('ion-title'));
+  // Only text of its own, or slotted into it, is cut short: a row that holds other controls, each
+  // with its own text, is not.
+  const holdsText = (element: Element): boolean =>
+    Array.from(element.childNodes).some(
+      (child) =>
+        (child.nodeType === Node.TEXT_NODE && child.textContent?.trim() !== '') ||
+        (child instanceof HTMLSlotElement &&
+          child
+            .assignedNodes({ flatten: true })
+            .some((node) => node.nodeType === Node.TEXT_NODE || !(node as Element).tagName?.includes('-'))) ||
+        (child instanceof Element && !child.tagName.includes('-') && holdsText(child)),
+    );
   // Shadow roots found on the way join the list being walked.
   for (const root of roots) {
     for (const element of Array.from(root.querySelectorAll('*'))) {
       if (element.shadowRoot) roots.push(element.shadowRoot);
-      if (getComputedStyle(element).textOverflow !== 'ellipsis') continue;
-      if (element.scrollWidth > element.clientWidth && !navTitle(element)) {
+      if (getComputedStyle(element).textOverflow !== 'ellipsis' || !holdsText(element)) continue;
+      // A point over is rounding, not text cut off.
+      if (element.scrollWidth > element.clientWidth + 1 && !navTitle(element)) {
         const text = element.textContent?.trim() || (root instanceof ShadowRoot ? root.host.textContent : '');
         faults.push(`cut off: "${text?.trim().replace(/\s+/g, ' ')}"`);
       }
@@ -69,11 +82,12 @@ export function boxFaults(): string[] {
       .slice(0, 40);
   const shown = (box: DOMRect, element: Element): DOMRect | null => {
     let { left, top, right, bottom } = box;
-    for (
-      let clip = element.closest('ion-content');
-      clip !== null;
-      clip = clip.parentElement?.closest('ion-content') ?? null
-    ) {
+    // Whatever scrolls or clips the element shows it only within its own box.
+    for (let clip = element.parentElement; clip !== null; clip = clip.parentElement) {
+      const style = getComputedStyle(clip);
+      const clips =
+        clip.tagName === 'ION-CONTENT' || style.overflowX !== 'visible' || style.overflowY !== 'visible';
+      if (!clips) continue;
       const area = clip.getBoundingClientRect();
       left = Math.max(left, area.left);
       top = Math.max(top, area.top);
@@ -95,7 +109,7 @@ export function boxFaults(): string[] {
         }
         const parent = node.parentElement;
         if (!node.textContent?.trim() || parent === null) continue;
-        if (parent.closest('[aria-hidden="true"], .sc-ion-label-md-h.label-hidden') !== null) continue;
+        if (parent.closest('ion-icon') !== null) continue;
         const style = getComputedStyle(parent);
         if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0)
           continue;
