@@ -167,7 +167,7 @@ async function startPhoneHarness() {
         const origin = PAGE_ORIGIN[platform] ?? app.url;
         const context = await browser.newContext({
           ...(platform === 'android' ? devices['Pixel 7'] : devices['iPhone 13']),
-          colorScheme: 'light',
+          colorScheme: state.dark ? 'dark' : 'light',
           baseURL: origin,
         });
         contexts.push(context);

@@ -1,5 +1,6 @@
 import {
   type ApplicationConfig,
+  inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
@@ -7,6 +8,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { BoxTransport, BrowserBoxTransport, NativeBoxTransport } from '../controller/box-transport';
 import { KeyValueStore, PreferencesStore } from '../controller/key-value-store';
+import { StatusBar } from '../controller/status-bar';
 import { BrowserWifiQuery, NativeWifiQuery, WifiQuery } from '../controller/wifi-query';
 import { setUpIonic } from './ionic-setup';
 
@@ -18,6 +20,9 @@ export const appConfig: ApplicationConfig = {
     // Ionic set up by hand rather than through its Angular provider, which would put the router
     // and the modal and popover controllers in the start bundle. The shell needs no URLs.
     provideAppInitializer(setUpIonic),
+    // The header lies under the status bar in both schemes: light clock and icons on its teal.
+    // Not waited for: the first screen is drawn meanwhile.
+    provideAppInitializer(() => void inject(StatusBar).useLightContent()),
     {
       provide: BoxTransport,
       useFactory: () => (native ? new NativeBoxTransport() : new BrowserBoxTransport()),
