@@ -1,3 +1,4 @@
+import type { OperationName, ReadFields } from './box-operations';
 import type { ReplyValue } from './reply-fields';
 
 /** The record the box answers with. Every field is optional; numbers may come as JSON numbers or texts. */
@@ -6,6 +7,15 @@ export interface ControllerReply {
   readonly message?: ReplyValue;
   readonly [field: string]: ReplyValue;
 }
+
+/**
+ * An "ok" reply as the reader of operation `N` sees it: only the fields its row of
+ * `BOX_OPERATIONS` reads, each of them possibly missing. A reader that names another field fails
+ * the type check; a `ControllerReply` is one.
+ */
+export type OkReply<N extends OperationName> = { readonly status?: ReplyValue } & Partial<
+  ReadFields<N, ReplyValue>
+>;
 
 /**
  * What one box operation yields, exactly once: a reply (a record, or `null` for an answer that

@@ -1,14 +1,9 @@
-import { Injectable } from '@angular/core';
-import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 
 /**
  * The phone's status bar, which lies over the header: the page is drawn under it
  * (`viewport-fit=cover`), so its clock and icons sit on the header's dark teal.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeStatusBar() : new BrowserStatusBar()),
-})
 export abstract class StatusBar {
   /** Light clock and icons, in light and dark mode alike. Never rejects. */
   abstract useLightContent(): Promise<void>;
