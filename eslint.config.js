@@ -3,6 +3,74 @@ import angular from 'angular-eslint';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 
+// What must stay out of the bundle the app starts with (docs/performance-rules.md). Every file of
+// src/ may be loaded by the start chunk except those only a dynamic `import()` reaches: the side
+// menu and its icons, the warm-up, the feedback elements and every screen but Home.
+const START_CHUNK = {
+  files: ['src/**/*.ts'],
+  ignores: [
+    'src/**/*.spec.ts',
+    'src/**/*.test.ts',
+    'src/**/*.testing.ts',
+    'src/app/side-menu.ts',
+    'src/app/menu-icons.ts',
+    'src/app/warm-up.ts',
+    'src/controller/feedback-elements.ts',
+    'src/ui/feedback-elements.ts',
+    'src/screens/!(home)/**',
+  ],
+};
+
+/** Imports no file of src/ makes: each has a lighter way in (the "which import where" table). */
+const NOWHERE = [
+  {
+    name: '@ionic/angular/ion-icon',
+    message:
+      "It defines the ionicons package's ion-icon, a second component runtime (30 kB): use AppIcon from src/ui/icon.",
+  },
+  {
+    name: '@ionic/angular',
+    message:
+      'Its index brings every wrapper and controller: import each element from @ionic/angular/ion-<element>.',
+  },
+  {
+    name: '@ionic/angular/standalone',
+    message:
+      'Its index brings every wrapper and controller: import each element from @ionic/angular/ion-<element>.',
+  },
+  {
+    name: '@ionic/core/components',
+    allowTypeImports: true,
+    message:
+      'Its index is not free of side effects and brings every overlay, gesture and transition: import @ionic/core/components/ion-<element>.js, or the overlays through src/controller/feedback.',
+  },
+  {
+    name: '@ionic/core/components/ion-alert.js',
+    message: "The alert's 53 kB: show alerts through Alerts from src/controller/feedback.",
+  },
+];
+const NOWHERE_PATTERNS = [
+  {
+    group: ['ionicons/components', 'ionicons/components/*'],
+    message:
+      "The ionicons package's own ion-icon, a second component runtime (30 kB): use AppIcon from src/ui/icon.",
+  },
+];
+
+/** Imports the start chunk must not make, on top of NOWHERE. */
+const NOT_AT_START = [
+  {
+    name: 'ionicons/icons',
+    message:
+      'The bundler keeps ionicons/icons whole in the first chunk that imports it: a start-chunk file takes its icons from a file of its own (as src/screens/home/home-icons.ts).',
+  },
+  {
+    name: 'ionicons',
+    message:
+      "The icon registry (addIcons, 4.5 kB): a start-chunk file hands AppIcon its icon's data as `icon`.",
+  },
+];
+
 export default tseslint.config(
   { ignores: ['www/', 'bench/.out/', 'node_modules/', '.angular/', 'android/', 'ios/'] },
   {
@@ -12,7 +80,7 @@ export default tseslint.config(
     rules: {
       '@angular-eslint/component-class-suffix': [
         'error',
-        { suffixes: ['Page', 'Shell', 'Bar', 'Card', 'Field'] },
+        { suffixes: ['Page', 'Shell', 'Bar', 'Card', 'Field', 'Icon'] },
       ],
       '@angular-eslint/component-selector': [
         'error',
@@ -65,6 +133,23 @@ export default tseslint.config(
             message: 'Imports run downwards only: app, screens, ui, controller.',
           })),
         },
+      ],
+    },
+  },
+  {
+    // Type imports erase to nothing; the value imports below would weigh on every screen's chunk.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/controller/feedback-elements.ts', 'src/ui/feedback-elements.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: NOWHERE, patterns: NOWHERE_PATTERNS }],
+    },
+  },
+  {
+    ...START_CHUNK,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [...NOWHERE, ...NOT_AT_START], patterns: NOWHERE_PATTERNS },
       ],
     },
   },

@@ -48,6 +48,12 @@ export const UNEXPECTED = 'ERROR: An unexpected error occured.';
 
 export const reply = (record: ControllerReply | null): BoxOutcome => ({ kind: 'reply', reply: record });
 export const failure = (description = 'connection reset'): BoxOutcome => ({ kind: 'failure', description });
+/** iOS refusing to send, as it does while the app may not use the local network. */
+export const offline = (): BoxOutcome => ({
+  kind: 'failure',
+  description: 'Error: The Internet connection appears to be offline.',
+  offline: true,
+});
 
 /** Sets up TestBed for a screen; `wifi` null stands for WiFi switched off. */
 export function provideFakeController(wifi: string | null = 'KaRoVEX-Demo'): FakeController {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
@@ -16,7 +16,7 @@ import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
 /** Reboots the box or puts it back to its factory defaults; neither asks to confirm. */
 @Component({
   selector: 'app-system',
-  imports: [HeaderBar, ScreenCard, IonContent, IonButton, IonIcon],
+  imports: [HeaderBar, ScreenCard, IonContent, IonButton, AppIcon],
   templateUrl: './system.page.html',
   styleUrl: './system.page.scss',
   host: { class: 'ion-page' },

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { addIcons } from 'ionicons';
 import { checkboxOutline } from 'ionicons/icons';
 
@@ -19,7 +19,7 @@ import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
 /** Sets the time of day at which the box starts the generator, every day. */
 @Component({
   selector: 'app-turn-on-timer',
-  imports: [HeaderBar, ScreenCard, TimeField, IonContent, IonButton, IonIcon],
+  imports: [HeaderBar, ScreenCard, TimeField, IonContent, IonButton, AppIcon],
   templateUrl: './turn-on-timer.page.html',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
