@@ -82,7 +82,7 @@ describe('a screen made and checked', () => {
       fixture.detectChanges();
       await settle();
       // What the warm-up does to a screen: made, checked, drawn, never shown.
-      expect(reached(), 'made out of sight: move it to the screen's loaded()').toEqual(NOTHING);
+      expect(reached(), "made out of sight: move it to the screen's loaded()").toEqual(NOTHING);
 
       const page: unknown = fixture.componentInstance;
       if (hasEntry(page)) page.loaded();
