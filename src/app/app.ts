@@ -16,7 +16,7 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 
 import { handleBackButton } from './back-button';
 import { keepNoPendingChildren } from './ion-app-pending';
-import { loadFeedback } from '../controller/feedback';
+import { loadFeedback } from '../ui/feedback';
 import { MenuRequest } from '../ui/header-bar/menu-request';
 import { hasEntry } from '../ui/screen-entry/screen-entry';
 import { type MenuEntry, pages } from './pages';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { KeyValueStore } from '../controller/key-value-store';
+import { KeyValueStore } from '../phone/key-value-store';
 import { type FakeController, provideFakeController, settle } from '../screens/screen.testing';
 import { hasEntry } from '../ui/screen-entry/screen-entry';
 import { pages } from './pages';

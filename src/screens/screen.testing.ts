@@ -7,10 +7,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { OPERATION_NAMES, type OperationName } from '../controller/box-operations';
 import { DebugLog } from '../controller/debug-log';
-import { Alerts, ProgressOverlays, Toasts } from '../controller/feedback';
+import { Alerts, ProgressOverlays, Toasts } from '../controller/platform';
 import { GenService } from '../controller/gen.service';
 import type { BoxOutcome, ControllerReply } from '../controller/reply';
-import { WifiQuery } from '../controller/wifi-query';
+import { WifiQuery } from '../controller/platform';
 import { hasEntry, type ScreenEntry } from '../ui/screen-entry/screen-entry';
 
 /** Every request the box client can send, by its operation's name. */

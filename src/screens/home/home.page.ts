@@ -14,7 +14,7 @@ import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { AppIcon } from '../../ui/icon/icon';
 import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
 import { GenService } from '../../controller/gen.service';
-import { KeyValueStore } from '../../controller/key-value-store';
+import { KeyValueStore } from '../../phone/key-value-store';
 import { NetworkGuard } from '../../controller/network-guard';
 import * as homeIcons from './home-icons';
 import { StoredCount } from './stored-count';
