@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 
 import { MenuRequest } from '../ui/header-bar/menu-request';
-import { IonIcon } from '../ui/icon/icon';
+import { AppIcon } from '../ui/icon/icon';
 import { menuIcons } from './menu-icons';
 import type { MenuEntry } from './pages';
 
@@ -28,7 +28,7 @@ import type { MenuEntry } from './pages';
  */
 @Component({
   selector: 'app-side-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, AppIcon, IonLabel],
   template: `
     <ion-menu
       #menu

@@ -7,10 +7,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { OPERATION_NAMES, type OperationName } from '../controller/box-operations';
 import { DebugLog } from '../controller/debug-log';
-import { Alerts, ProgressOverlays, Toasts } from '../controller/feedback';
+import { Alerts, ProgressOverlays, Toasts } from '../controller/platform';
 import { GenService } from '../controller/gen.service';
 import type { BoxOutcome, ControllerReply } from '../controller/reply';
-import { WifiQuery } from '../controller/wifi-query';
+import { WifiQuery } from '../controller/platform';
 
 /** Every request the box client can send, by its operation's name. */
 export type GenOperation = OperationName;
@@ -47,6 +47,12 @@ export const UNEXPECTED = 'ERROR: An unexpected error occured.';
 
 export const reply = (record: ControllerReply | null): BoxOutcome => ({ kind: 'reply', reply: record });
 export const failure = (description = 'connection reset'): BoxOutcome => ({ kind: 'failure', description });
+/** iOS refusing to send, as it does while the app may not use the local network. */
+export const offline = (): BoxOutcome => ({
+  kind: 'failure',
+  description: 'Error: The Internet connection appears to be offline.',
+  offline: true,
+});
 
 /** Sets up TestBed for a screen; `wifi` null stands for WiFi switched off. */
 export function provideFakeController(wifi: string | null = 'KaRoVEX-Demo'): FakeController {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
@@ -18,7 +18,7 @@ import { NetworkGuard } from '../../controller/network-guard';
  */
 @Component({
   selector: 'app-cancel-timer',
-  imports: [HeaderBar, ScreenCard, IonContent, IonButton, IonIcon],
+  imports: [HeaderBar, ScreenCard, IonContent, IonButton, AppIcon],
   templateUrl: './cancel-timer.page.html',
   styleUrl: './cancel-timer.page.scss',
   host: { class: 'ion-page' },

@@ -18,10 +18,10 @@ import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { HeaderBar } from '../../ui/header-bar/header-bar';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
 import { GenService } from '../../controller/gen.service';
-import { KeyValueStore } from '../../controller/key-value-store';
+import { KeyValueStore } from '../../phone/key-value-store';
 import { NetworkGuard } from '../../controller/network-guard';
 import * as homeIcons from './home-icons';
 import { StoredCount } from './stored-count';
@@ -47,7 +47,7 @@ for (const define of [
 /** Starts and stops the generator and counts the requests the box accepted from this phone. */
 @Component({
   selector: 'app-home',
-  imports: [HeaderBar, IonIcon],
+  imports: [HeaderBar, AppIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { checkboxOutline } from 'ionicons/icons';
@@ -26,7 +26,7 @@ interface PasswordInputEvent {
  */
 @Component({
   selector: 'app-password-change',
-  imports: [HeaderBar, ScreenCard, IonContent, IonInput, IonButton, IonIcon],
+  imports: [HeaderBar, ScreenCard, IonContent, IonInput, IonButton, AppIcon],
   templateUrl: './password-change.page.html',
   styleUrl: './password-change.page.scss',
   host: { class: 'ion-page' },

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
 import { settingsText } from '../../controller/argument-texts';
+import { fieldRange, type FieldRange, type RangedField } from '../../controller/box-operations';
 import {
   appendedMessage,
   type ControllerAction,
@@ -19,6 +20,7 @@ import {
 } from '../../controller/controller-action';
 import {
   type GenSettingsReading,
+  perCent,
   readGenSettingsReply,
   type SettingValue,
 } from '../../controller/fetch-replies';
@@ -54,7 +56,7 @@ export interface SliderRow {
     IonRange,
     IonLabel,
     IonButton,
-    IonIcon,
+    AppIcon,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
@@ -76,12 +78,19 @@ export class SettingsPage extends ReadingScreen<GenSettingsReading> {
   readonly finalStr = signal('');
 
   readonly rows: readonly SliderRow[] = [
-    row('Generator Start Cycles:  ', this.startCycles, '', 1, 5, 1),
-    row('Ignition Duration:  ', this.ignitionDuration, 'mS', 500, 5000, 250),
-    row('Interval Between Starts:  ', this.intervalBtwStarts, 'mS', 500, 5000, 500),
-    row('Stop Delay:  ', this.stopDelay, 'mS', 500, 5000, 500),
-    row('Maximum Stop Hold Time:  ', this.maxHoldTime, 'mS', 6000, 15000, 1000),
-    row('Engine Vibration Threshold:  ', this.vibrationThreshold, '%', 0, 100, 5),
+    row('Generator Start Cycles:  ', this.startCycles, '', range('start_cycles'), 1),
+    row('Ignition Duration:  ', this.ignitionDuration, 'mS', range('ignition_duration_ms'), 250),
+    row('Interval Between Starts:  ', this.intervalBtwStarts, 'mS', range('interval_btw_starts'), 500),
+    row('Stop Delay:  ', this.stopDelay, 'mS', range('stop_delay'), 500),
+    row('Maximum Stop Hold Time:  ', this.maxHoldTime, 'mS', range('stop_max_hold_time'), 1000),
+    // The box keeps tenths of a per cent; the slider shows per cent, as the reading does.
+    row(
+      'Engine Vibration Threshold:  ',
+      this.vibrationThreshold,
+      '%',
+      perCent(range('vibration_threshold')),
+      5,
+    ),
   ];
 
   protected override readonly boxRead: BoxRead<GenSettingsReading> = {
@@ -148,12 +157,14 @@ export class SettingsPage extends ReadingScreen<GenSettingsReading> {
   }
 }
 
+/** A slider spans the range the box keeps its field in (`BOX_OPERATIONS`). */
+const range = (field: RangedField<'getGenSettings'>): FieldRange => fieldRange('getGenSettings', field);
+
 function row(
   caption: string,
   field: WritableSignal<SettingValue | null>,
   unit: string,
-  min: number,
-  max: number,
+  [min, max]: FieldRange,
   step: number,
 ): SliderRow {
   const name = caption.replace(/:\s*$/, '');

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
@@ -15,7 +15,7 @@ import { ScreenCard } from '../../ui/screen-card/screen-card';
 /** Reboots the box or puts it back to its factory defaults; neither asks to confirm. */
 @Component({
   selector: 'app-system',
-  imports: [HeaderBar, ScreenCard, IonContent, IonButton, IonIcon],
+  imports: [HeaderBar, ScreenCard, IonContent, IonButton, AppIcon],
   templateUrl: './system.page.html',
   styleUrl: './system.page.scss',
   host: { class: 'ion-page' },

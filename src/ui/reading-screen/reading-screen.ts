@@ -59,5 +59,6 @@ function fetchAction<T>(boxRead: BoxRead<T>): ControllerAction {
     debugLog: false,
     ...readingOk(boxRead.read, boxRead.show),
     onNotOk: boxRead.notShown,
+    runsOnOpening: true,
   };
 }
