@@ -15,7 +15,6 @@ const START_CHUNK = {
     'src/app/side-menu.ts',
     'src/app/menu-icons.ts',
     'src/app/warm-up.ts',
-    'src/controller/feedback-elements.ts',
     'src/ui/feedback-elements.ts',
     'src/screens/!(home)/**',
   ],
@@ -42,11 +41,11 @@ const NOWHERE = [
     name: '@ionic/core/components',
     allowTypeImports: true,
     message:
-      'Its index is not free of side effects and brings every overlay, gesture and transition: import @ionic/core/components/ion-<element>.js, or the overlays through src/controller/feedback.',
+      'Its index is not free of side effects and brings every overlay, gesture and transition: import @ionic/core/components/ion-<element>.js, or the overlays through Toasts, ProgressOverlays and Alerts of src/controller/platform.',
   },
   {
     name: '@ionic/core/components/ion-alert.js',
-    message: "The alert's 53 kB: show alerts through Alerts from src/controller/feedback.",
+    message: "The alert's 53 kB: show alerts through Alerts from src/controller/platform.",
   },
 ];
 const NOWHERE_PATTERNS = [
@@ -91,19 +90,21 @@ export default tseslint.config(
   },
   {
     // A Capacitor plugin proxy answers every property, `then` included: a promise resolved with
-    // the bare proxy takes it for a thenable and never settles. Loaders hand it over wrapped.
+    // the bare proxy takes it for a thenable and never settles. Every plugin is loaded through
+    // `pluginLoader` (src/phone/plugin.ts), which hands it over wrapped in an object literal.
     files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector:
-            "MemberExpression[object.type='AwaitExpression'][object.argument.type='ImportExpression'][object.argument.source.value=/^@(capacitor|capgo)./]",
-          message: 'Never resolve a promise with a plugin proxy: wrap it, e.g. `{ plugin }`.',
+            "ImportExpression[source.value=/^(@capacitor|@capgo|capacitor-)/]:not(CallExpression[callee.name='pluginLoader'] > ArrowFunctionExpression:first-child > ImportExpression)",
+          message: 'Load a plugin through `pluginLoader` (src/phone/plugin.ts).',
         },
         {
           selector:
-            "CallExpression[callee.property.name='then'][callee.object.type='ImportExpression'][callee.object.source.value=/^@(capacitor|capgo)./] > ArrowFunctionExpression[body.type!='ObjectExpression']",
+            "CallExpression[callee.name='pluginLoader'] > ArrowFunctionExpression:nth-child(2)[body.type!='ObjectExpression']",
           message:
             'Never resolve a promise with a plugin proxy: wrap it, e.g. `({ App }) => ({ app: App })`.',
         },
@@ -111,7 +112,9 @@ export default tseslint.config(
     },
   },
   {
-    // No circle of imports, and imports run downwards only: app -> screens -> ui -> controller.
+    // No circle of imports, and imports run downwards only: app -> screens -> ui -> phone ->
+    // controller. The controller link declares the facilities it needs (controller/platform.ts);
+    // the phone's adapters implement them, so they sit above it, and only the app picks them.
     files: ['src/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
@@ -125,12 +128,13 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            { target: './src/controller', from: ['./src/ui', './src/screens', './src/app'] },
+            { target: './src/controller', from: ['./src/phone', './src/ui', './src/screens', './src/app'] },
+            { target: './src/phone', from: ['./src/ui', './src/screens', './src/app'] },
             { target: './src/ui', from: ['./src/screens', './src/app'] },
             { target: './src/screens', from: './src/app' },
           ].map((zone) => ({
             ...zone,
-            message: 'Imports run downwards only: app, screens, ui, controller.',
+            message: 'Imports run downwards only: app, screens, ui, phone, controller.',
           })),
         },
       ],
@@ -139,7 +143,7 @@ export default tseslint.config(
   {
     // Type imports erase to nothing; the value imports below would weigh on every screen's chunk.
     files: ['src/**/*.ts'],
-    ignores: ['src/**/*.spec.ts', 'src/controller/feedback-elements.ts', 'src/ui/feedback-elements.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/ui/feedback-elements.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { paths: NOWHERE, patterns: NOWHERE_PATTERNS }],
     },
@@ -159,9 +163,26 @@ export default tseslint.config(
     rules: {},
   },
   {
-    // Screens reach the phone only through the injectable platform layers.
-    files: ['src/screens/**/*.ts', 'src/app/**/*.ts'],
-    ignores: ['src/app/app.config.ts'],
+    // A controller test may run a controller piece over a real browser or phone adapter.
+    files: ['src/controller/**/*.spec.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [{ target: './src/controller', from: ['./src/ui', './src/screens', './src/app'] }].map(
+            (zone) => ({
+              ...zone,
+              message: 'Imports run downwards only: app, screens, ui, phone, controller.',
+            }),
+          ),
+        },
+      ],
+    },
+  },
+  {
+    // Only the phone's adapters touch the phone; everything else reaches it through them.
+    files: ['src/**/*.ts'],
+    ignores: ['src/phone/**', 'src/app/app.config.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -169,7 +190,7 @@ export default tseslint.config(
           patterns: [
             {
               group: ['@capacitor/*', '@capgo/*', 'capacitor-*'],
-              message: 'Use the platform layers in src/controller.',
+              message: 'Use the platform layers in src/phone.',
             },
           ],
         },

@@ -305,7 +305,7 @@ describe('Android', () => {
     for (const appCalls of ['checkPermissions', 'requestPermissions', 'getSsid', 'isEnabled', 'getIpAddress'])
       assert.ok(!used.has(appCalls), appCalls);
     assert.deepEqual([...used].sort(), ['addNetwork', 'connect', 'disconnect', 'startScan']);
-    const wifiQuery = read('src/controller/wifi-query.ts');
+    const wifiQuery = read('src/phone/wifi-query.ts');
     for (const name of ['addNetwork', 'connect', 'disconnect', 'startScan'])
       assert.doesNotMatch(wifiQuery, new RegExp(`'${name}'|\\.${name}\\(`), name);
   });

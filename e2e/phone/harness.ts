@@ -31,7 +31,7 @@ export interface Phone {
    * Launches the app afresh, in a new browser context: the phone's native state stays, while the
    * web storage starts empty, so whatever the app shows again came through the plugins.
    */
-  open(): Promise<Page>;
+  open(options?: { beforeApp?: () => void }): Promise<Page>;
   /** Every message the page sent over the bridge, across launches. */
   readonly calls: readonly NativeCall[];
   /** Every request CapacitorHttp put on the wire, across launches. */
@@ -112,11 +112,11 @@ async function startPhoneHarness() {
       },
       sent: () => bridges.flatMap((bridge) => sentRequests(bridge)),
       boxTarget: undefined,
-      async open() {
+      async open({ beforeApp } = {}) {
         const origin = PAGE_ORIGIN[platform] ?? app.url;
         const context = await base.newContext({
           ...(platform === 'android' ? devices['Pixel 7'] : devices['iPhone 13']),
-          colorScheme: 'light',
+          colorScheme: state.dark ? 'dark' : 'light',
           baseURL: origin,
         });
         if (origin !== app.url) {
@@ -140,6 +140,8 @@ async function startPhoneHarness() {
         await page.addInitScript(recordDocumentListeners);
         // At document start, before the app's own scripts, as the WebView injects it.
         await page.addInitScript({ content: script });
+        // After the bridge, before the app: it can watch what the app hands the bridge.
+        if (beforeApp) await page.addInitScript(beforeApp);
         page.on('pageerror', (error) => pageProblems.push(`page error: ${String(error)}`));
         page.on('console', (message) => {
           if (message.type() === 'error') pageProblems.push(`console error: ${message.text()}`);

@@ -8,8 +8,8 @@ import {
   errorToastText,
 } from './controller-action';
 import { DebugLog } from './debug-log';
-import { ProgressOverlays, Toasts } from './feedback';
 import { NetworkGuard } from './network-guard';
+import { ProgressOverlays, Toasts } from './platform';
 import type { BoxOutcome, ControllerReply } from './reply';
 
 /** Records what the action routine does with Ionic's overlays, in order. */

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { DebugLog } from './debug-log';
-import { ProgressOverlays, Toasts } from './feedback';
 import { NetworkGuard } from './network-guard';
+import { ProgressOverlays, Toasts } from './platform';
 import { type BoxOutcome, classifyReply, type ControllerReply } from './reply';
 
 export const UNEXPECTED_ERROR_TEXT = 'ERROR: An unexpected error occured.';

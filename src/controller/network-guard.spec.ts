@@ -11,7 +11,7 @@ import {
   NOT_CONNECTED_TEXT,
   WIFI_OFF_TEXT,
 } from './wifi-problem';
-import { BrowserWifiQuery, LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './wifi-query';
+import { LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './platform';
 
 describe('isBoxNetworkName', () => {
   it.each([
@@ -95,16 +95,5 @@ describe('NetworkGuard', () => {
       alert.mockRejectedValue(new Error('no alert'));
       await expect(guard.explainOffline('tap')).resolves.toBeUndefined();
     });
-  });
-});
-
-describe('BrowserWifiQuery', () => {
-  const query = (setting: string | null) => new BrowserWifiQuery({ getItem: () => setting });
-
-  it('pretends to be on the demo box network unless told otherwise', async () => {
-    await expect(query(null).joinedNetworkName()).resolves.toBe('KaRoVEX-Demo');
-    await expect(query('Cafe').joinedNetworkName()).resolves.toBe('Cafe');
-    await expect(query('off').joinedNetworkName()).rejects.not.toBeInstanceOf(NetworkNameWithheld);
-    await expect(query('withheld').joinedNetworkName()).rejects.toBeInstanceOf(NetworkNameWithheld);
   });
 });

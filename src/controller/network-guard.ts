@@ -9,7 +9,7 @@ import {
   NOT_CONNECTED_TEXT,
   WIFI_OFF_TEXT,
 } from './wifi-problem';
-import { LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './wifi-query';
+import { LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './platform';
 
 const BOX_WORDS = ['KaroVEX', 'KaRoVEX'];
 

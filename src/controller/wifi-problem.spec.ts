@@ -2,10 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { describe, expect, it, vi } from 'vitest';
 
-import { BoxTransport } from './box-transport';
-import { Alerts } from './feedback';
+import { BrowserPhoneSettings, NativePhoneSettings } from '../phone/phone-settings';
 import { GenService } from './gen.service';
-import { BrowserPhoneSettings, NativePhoneSettings, PhoneSettings } from './phone-settings';
+import { Alerts, BoxTransport, PhoneSettings } from './platform';
 import {
   LOCAL_NETWORK_REOPEN_TEXT,
   LOCAL_NETWORK_TEXT,

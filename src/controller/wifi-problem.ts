@@ -1,6 +1,6 @@
 import type { AlertButton } from '@ionic/core/components';
 
-import type { PhoneSettings, SettingsPage } from './phone-settings';
+import type { PhoneSettings, SettingsPage } from './platform';
 
 export const NOT_CONNECTED_TEXT =
   'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.';

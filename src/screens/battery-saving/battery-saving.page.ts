@@ -19,7 +19,7 @@ import {
   ControllerActions,
   fixedText,
 } from '../../controller/controller-action';
-import { Alerts } from '../../controller/feedback';
+import { Alerts } from '../../controller/platform';
 import { type BatterySavingReading, readBatterySavingReply } from '../../controller/fetch-replies';
 import { GenService } from '../../controller/gen.service';
 import { HeaderBar } from '../../ui/header-bar/header-bar';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { KeyValueStore } from '../../controller/key-value-store';
 import { LOCAL_NETWORK_TEXT } from '../../controller/wifi-problem';
+import { KeyValueStore } from '../../phone/key-value-store';
 import {
   failure,
   type FakeController,

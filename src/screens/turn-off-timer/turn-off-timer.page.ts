@@ -5,7 +5,7 @@ import { AppIcon } from '../../ui/icon/icon';
 import { addIcons } from 'ionicons';
 import { checkboxOutline } from 'ionicons/icons';
 
-import { Alerts } from '../../controller/feedback';
+import { Alerts } from '../../controller/platform';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { TimeField } from '../../ui/time-field/time-field';

@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 
+import { BoxTransport, type BoxRequest } from '../controller/platform';
 import {
   asRecord,
   type BoxOutcome,
@@ -8,24 +9,7 @@ import {
   parseReplyBody,
   REDIRECT_REFUSED,
   REPLY_TOO_LARGE,
-} from './reply';
-
-/** One request to the box: commands carry their arguments as a form body, never in the URL. */
-export interface BoxRequest {
-  readonly method: 'GET' | 'POST';
-  readonly path: string;
-  /** Already encoded `application/x-www-form-urlencoded` text; empty for no arguments. */
-  readonly body: string;
-  readonly timeoutMs: number;
-}
-
-/**
- * Carries one request to the box and reports what came back. Implementations never reject:
- * anything short of a complete response is a transport failure.
- */
-export abstract class BoxTransport {
-  abstract send(request: BoxRequest, signal: AbortSignal): Promise<BoxOutcome>;
-}
+} from '../controller/reply';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 

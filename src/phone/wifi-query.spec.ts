@@ -3,12 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { registerPlugin } from '@capacitor/core';
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
 
+import { LocationSwitchedOff, NetworkNameWithheld } from '../controller/platform';
 import {
   ANDROID_UNKNOWN_SSID,
+  BrowserWifiQuery,
   loadWifiPlugin,
-  LocationSwitchedOff,
   NativeWifiQuery,
-  NetworkNameWithheld,
   type WifiPlugin,
 } from './wifi-query';
 
@@ -195,4 +195,15 @@ describe('NativeWifiQuery: the plugin as Capacitor hands it over', () => {
       ).resolves.toBe('KaRoVEX-1');
     },
   );
+});
+
+describe('BrowserWifiQuery', () => {
+  const query = (setting: string | null) => new BrowserWifiQuery({ getItem: () => setting });
+
+  it('pretends to be on the demo box network unless told otherwise', async () => {
+    await expect(query(null).joinedNetworkName()).resolves.toBe('KaRoVEX-Demo');
+    await expect(query('Cafe').joinedNetworkName()).resolves.toBe('Cafe');
+    await expect(query('off').joinedNetworkName()).rejects.not.toBeInstanceOf(NetworkNameWithheld);
+    await expect(query('withheld').joinedNetworkName()).rejects.toBeInstanceOf(NetworkNameWithheld);
+  });
 });

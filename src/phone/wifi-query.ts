@@ -1,26 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { CapacitorWifiPlugin, PermissionStatus } from '@capgo/capacitor-wifi';
 
-/**
- * The phone is on a WiFi network but will not tell the app its name: location permission refused
- * or only approximate, or location switched off. Not the same as WiFi being off.
- */
-export class NetworkNameWithheld extends Error {
-  override readonly name: string = 'NetworkNameWithheld';
-}
-
-/** Android: the name is withheld because Location is switched off, whatever the permission. */
-export class LocationSwitchedOff extends NetworkNameWithheld {
-  override readonly name = 'LocationSwitchedOff';
-}
-
-/**
- * The name of the WiFi network the phone has joined. Rejects with `NetworkNameWithheld` when the
- * phone keeps the name back, and with any other error when it cannot tell (WiFi off).
- */
-export abstract class WifiQuery {
-  abstract joinedNetworkName(): Promise<string>;
-}
+import { LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from '../controller/platform';
+import { pluginLoader } from './plugin';
 
 /** The part of the WiFi plugin the query uses. */
 export type WifiPlugin = Pick<
@@ -31,18 +13,15 @@ export type WifiPlugin = Pick<
 /** What Android reports for the joined network when it withholds the name or has none. */
 export const ANDROID_UNKNOWN_SSID = '<unknown ssid>';
 
-/**
- * The plugin as a loader hands it over: wrapped, because a Capacitor plugin proxy answers every
- * property with a plugin method, `then` included, so a promise resolved with the bare proxy
- * takes it for a thenable and never settles.
- */
+/** The WiFi plugin as its loader hands it over. */
 export interface LoadedWifiPlugin {
   readonly wifi: WifiPlugin;
 }
 
-/** The WiFi plugin, loaded on first use so browser builds stay lean. */
-export const loadWifiPlugin = (): Promise<LoadedWifiPlugin> =>
-  import('@capgo/capacitor-wifi').then(({ CapacitorWifi }) => ({ wifi: CapacitorWifi }));
+export const loadWifiPlugin: () => Promise<LoadedWifiPlugin> = pluginLoader(
+  () => import('@capgo/capacitor-wifi'),
+  ({ CapacitorWifi }) => ({ wifi: CapacitorWifi }),
+);
 
 /** Android also answers `prompt-with-rationale`, which the plugin's type leaves out. */
 type LocationState = PermissionStatus['location'] | 'prompt-with-rationale';

@@ -1,15 +1,15 @@
 import { CapacitorException, type ExceptionCode, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { BoxRequest } from '../controller/platform';
+import { type BoxOutcome, classifyReply, MAX_REPLY_BYTES } from '../controller/reply';
 import {
-  type BoxRequest,
   BrowserBoxTransport,
   decodedExceeds,
   NativeBoxTransport,
   readBodyWithin,
   textExceeds,
 } from './box-transport';
-import { type BoxOutcome, classifyReply, MAX_REPLY_BYTES } from './reply';
 
 const START: BoxRequest = { method: 'POST', path: '/api/generator/start', body: '', timeoutMs: 60_000 };
 const PASSWORD: BoxRequest = {
