@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
@@ -14,6 +14,7 @@ import { type ControllerAction, ControllerActions } from '../../controller/contr
 import { DebugLog } from '../../controller/debug-log';
 import { GenService } from '../../controller/gen.service';
 import { NetworkGuard } from '../../controller/network-guard';
+import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
 
 /** Sets the time of day at which the box starts the generator, every day. */
 @Component({
@@ -23,7 +24,7 @@ import { NetworkGuard } from '../../controller/network-guard';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TurnOnTimerPage implements OnInit {
+export class TurnOnTimerPage implements ScreenEntry {
   readonly genservice = inject(GenService);
   private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
@@ -50,7 +51,7 @@ export class TurnOnTimerPage implements OnInit {
     addIcons({ 'checkbox-outline': checkboxOutline });
   }
 
-  ngOnInit(): void {
+  loaded(): void {
     this.log.write('TurnOnTimerPage loaded');
   }
 
