@@ -104,7 +104,7 @@ for (const [phone, device] of PHONES) {
       ['an entry', () => system.click(), 'System'],
     ];
     const where: string[] = [];
-    for (const [how, close, title] of closings) {
+    for (const [how, close] of closings) {
       await menuButton.click();
       await expect(system).toBeVisible();
       await animationsSettled(page);
