@@ -2,6 +2,9 @@ import type { Platform } from './native-sources.ts';
 
 export type LocationState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
+/** A style as Capacitor's SystemBars names it: "DARK" is for a dark background, so light content. */
+export type BarStyle = 'DEFAULT' | 'LIGHT' | 'DARK';
+
 /** What the phone and its user are like: the native state the plugins' stand-ins read and change. */
 export interface PhoneState {
   readonly platform: Platform;
@@ -61,6 +64,19 @@ export interface PhoneState {
   readonly settingsShown: string[];
   /** Android: a settings screen over the app, and what the user's coming back answers. */
   readonly settingsOpen: (() => void)[];
+  /** Whether the phone is set to dark mode; the page is opened in that scheme. */
+  dark: boolean;
+  /**
+   * The styles SystemBars last gave the status bar and (Android) the navigation bar; "DEFAULT",
+   * the plugin's own at load, follows the scheme (see `barContent`).
+   */
+  readonly bars: { statusBar: BarStyle; navigationBar: BarStyle };
+}
+
+/** What a bar of that style draws on a phone in that scheme: light or dark clock and icons. */
+export function barContent(style: BarStyle, dark: boolean): 'light' | 'dark' {
+  if (style === 'DEFAULT') return dark ? 'light' : 'dark';
+  return style === 'DARK' ? 'light' : 'dark';
 }
 
 export function newPhone(platform: Platform, state: Partial<Omit<PhoneState, 'platform'>> = {}): PhoneState {
@@ -89,6 +105,8 @@ export function newPhone(platform: Platform, state: Partial<Omit<PhoneState, 'pl
     settingsCalls: [],
     settingsShown: [],
     settingsOpen: [],
+    dark: false,
+    bars: { statusBar: 'DEFAULT', navigationBar: 'DEFAULT' },
     ...state,
   };
 }
