@@ -1,6 +1,7 @@
 import {
   type AbstractType,
   type ApplicationConfig,
+  inject,
   type Provider,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -19,6 +20,7 @@ import { BrowserBoxTransport, NativeBoxTransport } from '../phone/box-transport'
 import { KeyValueStore, PreferencesStore } from '../phone/key-value-store';
 import { BrowserPhoneApp, NativePhoneApp, PhoneApp } from '../phone/phone-app';
 import { BrowserPhoneSettings, NativePhoneSettings } from '../phone/phone-settings';
+import { BrowserStatusBar, NativeStatusBar, StatusBar } from '../phone/status-bar';
 import { BrowserWifiQuery, NativeWifiQuery } from '../phone/wifi-query';
 import { IonicAlerts, IonicProgressOverlays, IonicToasts } from '../ui/feedback';
 import { setUpIonic } from './ionic-setup';
@@ -39,6 +41,9 @@ export const appConfig: ApplicationConfig = {
     // Ionic set up by hand rather than through its Angular provider, which would put the router
     // and the modal and popover controllers in the start bundle. The shell needs no URLs.
     provideAppInitializer(setUpIonic),
+    // The header lies under the status bar in both schemes: light clock and icons on its teal.
+    // Not waited for: the first screen is drawn meanwhile.
+    provideAppInitializer(() => void inject(StatusBar).useLightContent()),
     // Every facility's implementation is picked here and only here.
     phoneOrBrowser(
       BoxTransport,
@@ -59,6 +64,11 @@ export const appConfig: ApplicationConfig = {
       PhoneApp,
       () => new NativePhoneApp(),
       () => new BrowserPhoneApp(),
+    ),
+    phoneOrBrowser(
+      StatusBar,
+      () => new NativeStatusBar(),
+      () => new BrowserStatusBar(),
     ),
     // Preferences keeps to `localStorage` in browsers by itself.
     { provide: KeyValueStore, useClass: PreferencesStore },

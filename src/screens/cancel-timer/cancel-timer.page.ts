@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
@@ -11,6 +11,7 @@ import { type ControllerAction, ControllerActions } from '../../controller/contr
 import { DebugLog } from '../../controller/debug-log';
 import { GenService } from '../../controller/gen.service';
 import { NetworkGuard } from '../../controller/network-guard';
+import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
 
 /**
  * Cancels the daily turn-off or turn-on time. The app keeps no record of which timers the box
@@ -24,7 +25,7 @@ import { NetworkGuard } from '../../controller/network-guard';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CancelTimerPage implements OnInit {
+export class CancelTimerPage implements ScreenEntry {
   readonly genservice = inject(GenService);
   private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
@@ -52,7 +53,7 @@ export class CancelTimerPage implements OnInit {
     addIcons({ 'close-circle': closeCircle });
   }
 
-  ngOnInit(): void {
+  loaded(): void {
     this.log.write('CancelTimerPage loaded');
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
@@ -13,6 +13,7 @@ import { NetworkGuard } from '../../controller/network-guard';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { isCompletePassword, limitPassword, PASSWORD_LENGTH } from './password-text';
+import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
 
 /** What an ion-input's `ionInput` event carries: the element, and the native input event inside. */
 interface PasswordInputEvent {
@@ -32,7 +33,7 @@ interface PasswordInputEvent {
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PasswordChangePage implements OnInit {
+export class PasswordChangePage implements ScreenEntry {
   readonly genservice = inject(GenService);
   private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
@@ -56,7 +57,7 @@ export class PasswordChangePage implements OnInit {
     addIcons({ 'checkbox-outline': checkboxOutline });
   }
 
-  ngOnInit(): void {
+  loaded(): void {
     this.log.write('PasswordChangePage');
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
@@ -11,6 +11,7 @@ import { GenService } from '../../controller/gen.service';
 import { NetworkGuard } from '../../controller/network-guard';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
+import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
 
 /** Reboots the box or puts it back to its factory defaults; neither asks to confirm. */
 @Component({
@@ -21,7 +22,7 @@ import { ScreenCard } from '../../ui/screen-card/screen-card';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SystemPage implements OnInit {
+export class SystemPage implements ScreenEntry {
   readonly genservice = inject(GenService);
   private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
@@ -49,7 +50,7 @@ export class SystemPage implements OnInit {
     addIcons({ 'close-circle': closeCircle });
   }
 
-  ngOnInit(): void {
+  loaded(): void {
     this.log.write('SystemPage');
   }
 

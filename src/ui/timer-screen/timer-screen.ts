@@ -1,4 +1,4 @@
-import { Directive, inject, type OnInit, signal } from '@angular/core';
+import { Directive, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { addIcons } from 'ionicons';
@@ -13,6 +13,7 @@ import type { BoxOutcome } from '../../controller/reply';
 import { HeaderBar } from '../header-bar/header-bar';
 import { AppIcon } from '../icon/icon';
 import { ScreenCard } from '../screen-card/screen-card';
+import type { ScreenEntry } from '../screen-entry/screen-entry';
 import { TimeField } from '../time-field/time-field';
 
 /** What a timer screen says and sends. */
@@ -45,7 +46,7 @@ export const TIMER_SCREEN_IMPORTS = [HeaderBar, ScreenCard, TimeField, IonConten
  * texts and operation; their components take its template, `timer-screen.html`.
  */
 @Directive()
-export abstract class TimerScreen implements OnInit {
+export abstract class TimerScreen implements ScreenEntry {
   readonly #guard = inject(NetworkGuard);
   readonly #actions = inject(ControllerActions);
   readonly #alerts = inject(Alerts);
@@ -64,7 +65,7 @@ export abstract class TimerScreen implements OnInit {
     addIcons({ 'checkbox-outline': checkboxOutline });
   }
 
-  ngOnInit(): void {
+  loaded(): void {
     if (this.timer.loadLine !== undefined) this.#log.write(this.timer.loadLine);
   }
 
