@@ -23,6 +23,7 @@ import { BrowserPhoneSettings, NativePhoneSettings } from '../phone/phone-settin
 import { BrowserStatusBar, NativeStatusBar, StatusBar } from '../phone/status-bar';
 import { BrowserWifiQuery, NativeWifiQuery } from '../phone/wifi-query';
 import { IonicAlerts, IonicProgressOverlays, IonicToasts } from '../ui/feedback';
+import { explainLocation } from '../controller/wifi-problem';
 import { setUpIonic } from './ionic-setup';
 
 const native = Capacitor.isNativePlatform();
@@ -52,7 +53,10 @@ export const appConfig: ApplicationConfig = {
     ),
     phoneOrBrowser(
       WifiQuery,
-      () => new NativeWifiQuery(),
+      () => {
+        const alerts = inject(Alerts);
+        return new NativeWifiQuery(undefined, undefined, () => explainLocation(alerts));
+      },
       () => new BrowserWifiQuery(),
     ),
     phoneOrBrowser(
