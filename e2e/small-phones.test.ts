@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator } from 'playwright-core';
-
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { PHONES, PHONE_SIZES } from './support/phones.ts';
@@ -16,21 +14,6 @@ const harness = useHarness();
 const sizes = PHONE_SIZES.filter((size) => size.width < 375);
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
-
-/** Each screen's first control, or its reading: what must be in view the moment it opens. */
-const FIRST: Record<string, (screen: Locator) => Locator> = {
-  Home: (screen) => screen.getByRole('button', { name: 'Start Gen', exact: true }),
-  'Turn Off Timer': (screen) => screen.getByRole('textbox', { name: 'Turn-Off Time', exact: true }),
-  'Turn On Timer': (screen) => screen.getByRole('textbox', { name: 'Turn-On Time', exact: true }),
-  'Cancel Timer': (screen) => screen.getByRole('button', { name: 'Cancel Turn-off Timer', exact: true }),
-  'Set Time': (screen) => screen.getByRole('button', { name: 'Update Time', exact: true }),
-  Settings: (screen) => screen.getByRole('slider').first(),
-  'Battery Saving Settings': (screen) =>
-    screen.getByRole('switch', { name: 'Battery Saving Activated', exact: true }),
-  'Generator Run Hours': (screen) => screen.getByText('125 Hrs : 23 Mins'),
-  'Password Change': (screen) => screen.locator('ion-input'),
-  System: (screen) => screen.getByRole('button', { name: 'Reboot Controller', exact: true }),
-};
 
 /**
  * What a user of the shown screen sees wrong on a small phone: a button label on two lines or
@@ -95,13 +78,11 @@ for (const [phone, device] of PHONES) {
     test(`on a small phone (${where}) each screen shows its first control without scrolling, no label wraps`, async () => {
       const page = await harness.openApp({ context: { ...device, viewport: size, screen: size } });
       const faults: string[] = [];
-      for (const { title, shown: text } of MENU) {
+      for (const { title, shown: text, first } of MENU) {
         if (title !== 'Home') await openScreen(page, title);
         await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
         await animationsSettled(page);
         const screen = shown(page);
-        const first = FIRST[title];
-        assert.ok(first, `no first control named for ${title}`);
         const control = await first(screen).boundingBox();
         const header = await screen.locator('app-header-bar ion-header').boundingBox();
         assert.ok(control && header, `${title}: the first control or the header is not drawn`);

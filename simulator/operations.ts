@@ -11,7 +11,7 @@ import {
   type ReadFields,
 } from '../src/controller/box-operations.ts';
 import type { Box, Outcome } from './state.ts';
-import { batterySavingReplyFields, settingsReplyFields } from './settings.ts';
+import { type Served, type ServedOperation, STORED, STORED_NAMES } from './stored.ts';
 
 export type Form = Readonly<Record<string, string>>;
 
@@ -79,11 +79,27 @@ async function stopGenerator({ box, timing, wait }: OperationContext): Promise<H
   return done();
 }
 
+type Handlers<N extends OperationName> = { readonly [O in N]: Handler<ReadField<O>> };
+
+/** The handlers of the operations that only read or write a stored value (`served` in `STORED`). */
+function servedHandlers(): Handlers<ServedOperation> {
+  const handlers: Partial<Record<OperationName, Handler>> = {};
+  for (const name of STORED_NAMES) {
+    const served = STORED[name].served as Served<unknown, OperationName, OperationName> | undefined;
+    if (served === undefined) continue;
+    handlers[served.read] = ({ box }) => ({ reply: { status: 'ok', ...served.reply(box.stored(name)) } });
+    handlers[served.write] = ({ box, form }) => answer(box.write(name, form[served.field] ?? ''));
+  }
+  return handlers as Handlers<ServedOperation>;
+}
+
 /**
  * One handler per operation of the box; an operation without one fails the type check, and so
- * does an "ok" that leaves out or misnames a field its row of `BOX_OPERATIONS` reads.
+ * does an "ok" that leaves out or misnames a field its row of `BOX_OPERATIONS` reads. Those that
+ * only read or write a stored value are made from its row of `STORED`.
  */
-export const HANDLERS: { readonly [N in OperationName]: Handler<ReadField<N>> } = {
+export const HANDLERS: Handlers<OperationName> = {
+  ...servedHandlers(),
   turnOnGen: startGenerator,
   turnOffGen: stopGenerator,
   setTurnOffTimer: ({ box, form }) => answer(box.setTimer('turn-off', form.time ?? '')),
@@ -97,12 +113,6 @@ export const HANDLERS: { readonly [N in OperationName]: Handler<ReadField<N>> } 
     return done();
   },
   setGenTime: ({ box, form }) => answer(box.setClock(form.time ?? '')),
-  getGenSettings: ({ box }) => ok<'getGenSettings'>(settingsReplyFields(box.stored('settings'))),
-  setGeneratorSettings: ({ box, form }) => answer(box.write('settings', form.settings ?? '')),
-  getGenBatterySavingSettings: ({ box }) =>
-    ok<'getGenBatterySavingSettings'>(batterySavingReplyFields(box.stored('batterySaving'))),
-  setGeneratorBatterySavingSettings: ({ box, form }) =>
-    answer(box.write('batterySaving', form.settings ?? '')),
   getGenRunHours: ({ box }) =>
     ok<'getGenRunHours'>({
       run_hours: String(box.reading('runHours')),

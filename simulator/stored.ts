@@ -4,10 +4,20 @@
 // dump (`GET /_sim/state`), its factory reset and the control API's PUT routes are built from it.
 
 import {
+  type BOX_OPERATIONS,
+  fieldRange,
+  type OperationName,
+  type Ranged,
+  type RangedField,
+  type ReadFields,
+} from '../src/controller/box-operations.ts';
+import {
+  batterySavingReplyFields,
   DEFAULT_BATTERY_SAVING,
   DEFAULT_SETTINGS,
   parseBatterySavingText,
   parseSettingsText,
+  settingsReplyFields,
   type Parsed,
 } from './settings.ts';
 
@@ -34,7 +44,20 @@ export const flag: FieldCheck<boolean> = {
   must: 'true or false',
 };
 
-export interface StoredValue<T> {
+/**
+ * The operations that read and write a stored value as they are, with nothing else to do: the
+ * simulator's handlers of both are made from this (`HANDLERS`). `reply` gives the "ok" fields
+ * its reading operation reads; `field` is the form field the writing operation sends it in, read
+ * by the value's `write`.
+ */
+export interface Served<T, R extends OperationName, W extends OperationName> {
+  readonly read: R;
+  readonly reply: (value: T) => ReadFields<R, string | number>;
+  readonly write: W;
+  readonly field: (typeof BOX_OPERATIONS)[W]['sends'][number];
+}
+
+export interface StoredValue<T, R extends OperationName = never, W extends OperationName = never> {
   /** Its value on a new box, and after a factory reset; `factoryPassword` is the box's own. */
   readonly initial: (factoryPassword: string) => T;
   readonly factoryReset: boolean;
@@ -44,6 +67,8 @@ export interface StoredValue<T> {
   readonly shown?: (value: T) => Record<string, unknown>;
   /** `PUT /_sim/<path>` puts these fields on as given, without the checks of `write`. */
   readonly put?: { readonly path: string; readonly fields: { readonly [K in keyof T]: FieldCheck<T[K]> } };
+  /** Its reading and writing operations, where they only read and write it. */
+  readonly served?: Served<T, R, W>;
 }
 
 const TEN_DIGITS = /^\d{10}$/;
@@ -63,8 +88,29 @@ function passphrase(text: string): Parsed<string> {
     : { ok: false, message: `password must be 8 to 63 characters, got ${length}` };
 }
 
-// Typed through `row` so that each value's type comes from its `initial`.
-const row = <T>(value: StoredValue<T>): StoredValue<T> => value;
+/**
+ * A whole number the box keeps within the range its reading operation's row gives the field
+ * (`BOX_OPERATIONS`), written as decimal digits.
+ */
+export function wholeNumberIn<N extends Ranged>(
+  operation: N,
+  field: RangedField<N>,
+): (text: string) => Parsed<number> {
+  const [min, max] = fieldRange(operation, field);
+  return (text) => {
+    if (!/^\d+$/.test(text)) return { ok: false, message: `${field} must be decimal digits` };
+    const value = Number(text);
+    return value >= min && value <= max
+      ? { ok: true, value }
+      : { ok: false, message: `${field} must be ${min} to ${max}, got ${value}` };
+  };
+}
+
+// Typed through `row` so that each value's type comes from its `initial`, and its operations
+// are known by name.
+const row = <T, R extends OperationName = never, W extends OperationName = never>(
+  value: StoredValue<T, R, W>,
+): StoredValue<T, R, W> => value;
 
 export const STORED = {
   /** The daily turn-off time, a clock value; null while no timer is set. */
@@ -76,6 +122,12 @@ export const STORED = {
     initial: () => ({ ...DEFAULT_SETTINGS }),
     factoryReset: true,
     write: parseSettingsText,
+    served: {
+      read: 'getGenSettings',
+      reply: settingsReplyFields,
+      write: 'setGeneratorSettings',
+      field: 'settings',
+    },
     put: {
       path: 'settings',
       fields: {
@@ -92,6 +144,12 @@ export const STORED = {
     initial: () => ({ ...DEFAULT_BATTERY_SAVING }),
     factoryReset: true,
     write: parseBatterySavingText,
+    served: {
+      read: 'getGenBatterySavingSettings',
+      reply: batterySavingReplyFields,
+      write: 'setGeneratorBatterySavingSettings',
+      field: 'settings',
+    },
     put: {
       path: 'battery-saving',
       fields: { enabled: flag, mode: count, startTime: count, stopTime: count },
@@ -107,7 +165,14 @@ export const STORED = {
 };
 
 export type StoredName = keyof typeof STORED;
-export type StoredType<N extends StoredName> = (typeof STORED)[N] extends StoredValue<infer T> ? T : never;
+export type StoredType<N extends StoredName> = ReturnType<(typeof STORED)[N]['initial']>;
+
+/** The operations whose handlers the table makes: those its rows serve. */
+export type ServedOperation = {
+  [N in StoredName]: NonNullable<(typeof STORED)[N]['served']> extends { read: infer R; write: infer W }
+    ? R | W
+    : never;
+}[StoredName];
 export type StoredValues = { -readonly [N in StoredName]: StoredType<N> };
 
 export const STORED_NAMES = Object.keys(STORED) as readonly StoredName[];

@@ -1,6 +1,7 @@
 import {
   type AbstractType,
   type ApplicationConfig,
+  inject,
   type Provider,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -19,8 +20,10 @@ import { BrowserBoxTransport, NativeBoxTransport } from '../phone/box-transport'
 import { KeyValueStore, PreferencesStore } from '../phone/key-value-store';
 import { BrowserPhoneApp, NativePhoneApp, PhoneApp } from '../phone/phone-app';
 import { BrowserPhoneSettings, NativePhoneSettings } from '../phone/phone-settings';
+import { BrowserStatusBar, NativeStatusBar, StatusBar } from '../phone/status-bar';
 import { BrowserWifiQuery, NativeWifiQuery } from '../phone/wifi-query';
 import { IonicAlerts, IonicProgressOverlays, IonicToasts } from '../ui/feedback';
+import { explainLocation } from '../controller/wifi-problem';
 import { setUpIonic } from './ionic-setup';
 
 const native = Capacitor.isNativePlatform();
@@ -39,6 +42,9 @@ export const appConfig: ApplicationConfig = {
     // Ionic set up by hand rather than through its Angular provider, which would put the router
     // and the modal and popover controllers in the start bundle. The shell needs no URLs.
     provideAppInitializer(setUpIonic),
+    // The header lies under the status bar in both schemes: light clock and icons on its teal.
+    // Not waited for: the first screen is drawn meanwhile.
+    provideAppInitializer(() => void inject(StatusBar).useLightContent()),
     // Every facility's implementation is picked here and only here.
     phoneOrBrowser(
       BoxTransport,
@@ -47,7 +53,10 @@ export const appConfig: ApplicationConfig = {
     ),
     phoneOrBrowser(
       WifiQuery,
-      () => new NativeWifiQuery(),
+      () => {
+        const alerts = inject(Alerts);
+        return new NativeWifiQuery(undefined, undefined, () => explainLocation(alerts));
+      },
       () => new BrowserWifiQuery(),
     ),
     phoneOrBrowser(
@@ -59,6 +68,11 @@ export const appConfig: ApplicationConfig = {
       PhoneApp,
       () => new NativePhoneApp(),
       () => new BrowserPhoneApp(),
+    ),
+    phoneOrBrowser(
+      StatusBar,
+      () => new NativeStatusBar(),
+      () => new BrowserStatusBar(),
     ),
     // Preferences keeps to `localStorage` in browsers by itself.
     { provide: KeyValueStore, useClass: PreferencesStore },

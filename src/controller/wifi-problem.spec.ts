@@ -6,9 +6,11 @@ import { BrowserPhoneSettings, NativePhoneSettings } from '../phone/phone-settin
 import { GenService } from './gen.service';
 import { Alerts, BoxTransport, PhoneSettings } from './platform';
 import {
+  explainLocation,
   LOCAL_NETWORK_REOPEN_TEXT,
   LOCAL_NETWORK_TEXT,
   LOCATION_OFF_TEXT,
+  LOCATION_REASON_TEXT,
   NAME_WITHHELD_TEXT,
   NOT_CONNECTED_TEXT,
   WIFI_OFF_TEXT,
@@ -113,5 +115,32 @@ describe('the WiFi problem alert', () => {
     const { buttons, plugin } = await showAlert('android', NAME_WITHHELD_TEXT);
     expect(buttons[0]?.handler).toBeUndefined();
     expect(plugin.openAndroid).not.toHaveBeenCalled();
+  });
+});
+
+describe('the location explanation', () => {
+  it('says why in an alert with one "OK", and resolves once the user has closed it', async () => {
+    const made: AlertOptions[] = [];
+    let close = (): void => undefined;
+    const alert = {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: vi.fn(() => new Promise((resolve) => (close = () => resolve({ role: 'cancel' })))),
+    };
+    const alerts = { create: async (options: AlertOptions) => (made.push(options), alert), getTop: vi.fn() };
+    let done = false;
+    const explained = explainLocation(alerts as unknown as Alerts).then(() => (done = true));
+    await vi.waitFor(() => expect(alert.onDidDismiss).toHaveBeenCalledOnce());
+    expect(done).toBe(false);
+    close();
+    await explained;
+    expect(made).toEqual([
+      { header: 'Location', message: LOCATION_REASON_TEXT, buttons: [{ text: 'OK', role: 'cancel' }] },
+    ]);
+    expect(alert.present).toHaveBeenCalledOnce();
+  });
+
+  it('resolves when no alert can be shown, so the system still asks', async () => {
+    const alerts = { create: async () => Promise.reject(new Error('no alert')), getTop: vi.fn() };
+    await expect(explainLocation(alerts as unknown as Alerts)).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import type { AlertButton } from '@ionic/core/components';
 
-import type { PhoneSettings, SettingsPage } from './platform';
+import type { Alerts, PhoneSettings, SettingsPage } from './platform';
 
 export const NOT_CONNECTED_TEXT =
   'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.';
@@ -25,6 +25,28 @@ export const LOCAL_NETWORK_TEXT =
 /** The same for a screen that reads the box as it opens: trying again is opening it again. */
 export const LOCAL_NETWORK_REOPEN_TEXT =
   "This app cannot reach KaRoVEX: your iPhone lets it talk to KaRoVEX only when Local Network is allowed for this app. Please allow Local Network when your iPhone asks, or turn it ON for KaRoVEX in your phone's settings, and then open this screen again from the menu.";
+
+/**
+ * Android, before it asks again for a location the user refused once: its own dialog says
+ * nothing of why a generator remote wants the location.
+ */
+export const LOCATION_REASON_TEXT =
+  'This app checks the name of your WiFi network before it sends anything to KaRoVEX, and your phone shows that name only to apps allowed to use your precise location. Please allow it on the next screen.';
+
+/** Shows why the app asks for the location; resolves once the user has closed it. Never rejects. */
+export async function explainLocation(alerts: Alerts): Promise<void> {
+  try {
+    const alert = await alerts.create({
+      header: 'Location',
+      message: LOCATION_REASON_TEXT,
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  } catch {
+    // The system's own dialog follows all the same.
+  }
+}
 
 /**
  * The settings page where the user can put right what each of the guard's alerts says: the

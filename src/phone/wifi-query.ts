@@ -33,9 +33,17 @@ type LocationState = PermissionStatus['location'] | 'prompt-with-rationale';
  * start-up.
  */
 export class NativeWifiQuery extends WifiQuery {
+  /** The permission check and request under way, which a second tap waits for. */
+  private asking: Promise<boolean> | undefined;
+
+  /**
+   * @param explain shows why the app needs the location, resolving once the user has read it;
+   *   Android's own dialog carries no purpose text.
+   */
   constructor(
     private readonly platform: 'android' | 'ios' = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     private readonly plugin: () => Promise<LoadedWifiPlugin> = loadWifiPlugin,
+    private readonly explain: () => Promise<void> = async () => undefined,
   ) {
     super();
   }
@@ -47,14 +55,33 @@ export class NativeWifiQuery extends WifiQuery {
   }
 
   /**
+   * One check and request at a time: a second tap while the first is being asked waits for the
+   * same answer, so no second explanation or system dialog stacks on the first.
+   */
+  private locationAllowed(wifi: WifiPlugin): Promise<boolean> {
+    this.asking ??= this.askLocation(wifi).finally(() => {
+      this.asking = undefined;
+    });
+    return this.asking;
+  }
+
+  /**
    * Asks whenever the permission is not granted, and lets the system decide whether a prompt
    * shows: where it may not show one, both systems answer at once. A "denied" is not taken as
    * final, since Capacitor's Android side remembers the last answer (Bridge.java,
    * PluginPermStates) and that goes stale when the user picks "Ask every time" in the settings.
+   *
+   * Android reports "prompt-with-rationale" (Bridge.java: shouldShowRequestPermissionRationale,
+   * true once the user has refused and may be asked again), where Android's guidance is to say
+   * why before asking: the explanation comes first then, and the dialog once it is closed. A
+   * first ask is the system's dialog alone, and iOS (CapacitorWifiPlugin.swift reports only
+   * granted, denied and prompt) always shows its dialog with the app's purpose text.
    */
-  private async locationAllowed(wifi: WifiPlugin): Promise<boolean> {
-    const state: LocationState = (await wifi.checkPermissions()).location;
+  private async askLocation(wifi: WifiPlugin): Promise<boolean> {
+    // Widened, as the plugin's type leaves Android's fourth answer out.
+    const state = (await wifi.checkPermissions()).location as LocationState;
     if (state === 'granted') return true;
+    if (state === 'prompt-with-rationale') await this.explain();
     return (await wifi.requestPermissions({ permissions: ['location'] })).location === 'granted';
   }
 
