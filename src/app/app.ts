@@ -72,11 +72,12 @@ export class AppShell implements OnInit {
       keepNoPendingChildren(this.app().nativeElement);
       // The side menu, toasts, overlays and alerts are not needed to draw the first screen:
       // they load once it is up, before anyone taps.
-      // One idle callback each, so that no two of them share a task.
+      // One idle callback each, so that no two of them share a task; the feedback first, as a
+      // tap's overlay is what keeps a second tap from sending again.
       whenIdle(() => {
-        this.makeMenu();
+        void loadFeedback();
         whenIdle(() => {
-          void loadFeedback();
+          this.makeMenu();
           whenIdle(() => this.warmUp());
         });
       });
