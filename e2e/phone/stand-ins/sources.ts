@@ -25,6 +25,18 @@ export const SOURCE = {
   nativeSettings:
     'capacitor-native-settings/android/src/main/java/nl/raphael/settings/NativeSettingsPlugin.java',
   appLauncher: '@capacitor/app-launcher/ios/Sources/AppLauncherPlugin/AppLauncherPlugin.swift',
+  androidApp: '@capacitor/app/android/src/main/java/com/capacitorjs/plugins/app/AppPlugin.java',
+  iosApp: '@capacitor/app/ios/Sources/AppPlugin/AppPlugin.swift',
+  androidPreferences:
+    '@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesPlugin.java',
+  androidPreferencesDefaults:
+    '@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+  iosPreferences: '@capacitor/preferences/ios/Sources/PreferencesPlugin/PreferencesPlugin.swift',
+  iosPreferencesStore: '@capacitor/preferences/ios/Sources/PreferencesPlugin/Preferences.swift',
+  androidWifi:
+    '@capgo/capacitor-wifi/android/src/main/java/ee/forgr/plugin/capacitor_wifi/CapacitorWifiPlugin.java',
+  iosWifi: '@capgo/capacitor-wifi/ios/Sources/CapacitorWifiPlugin/CapacitorWifiPlugin.swift',
+  iosConsole: `${IOS}/Plugins/Console.swift`,
 } as const;
 
 export interface Citation {
