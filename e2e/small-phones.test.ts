@@ -3,9 +3,10 @@ import { test } from 'node:test';
 
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
+import { boxFaults, textFaults } from './support/layout.ts';
 import { PHONES, PHONE_SIZES } from './support/phones.ts';
 import { MENU } from './support/menu.ts';
-import { openScreen } from './support/screens.ts';
+import { openScreen, timeField } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
@@ -96,5 +97,86 @@ for (const [phone, device] of PHONES) {
       }
       assert.deepEqual(faults, []);
     });
+  }
+}
+
+/** The phone's text size raised, as many users set it: a step above Android's "Large", and the most. */
+const TEXT_SIZES = [130, 200] as const;
+
+/** What these tests use of Ionic's toast element. */
+type Toast = HTMLElement & { duration: number; dismiss(): Promise<boolean> };
+
+for (const [phone, device] of PHONES) {
+  for (const size of PHONE_SIZES) {
+    for (const textSize of TEXT_SIZES) {
+      const where = `${phone}, ${size.width}×${size.height}, text at ${textSize} %`;
+      test(`with larger text (${where}) every screen, the menu, an alert, the mode list and the time picker keep their texts inside their controls, uncut, and no two controls overlap`, async () => {
+        const page = await harness.openApp({
+          context: { ...device, viewport: size, screen: size },
+          textSize,
+          beforeApp: () =>
+            document.addEventListener(
+              'ionToastWillPresent',
+              (event) => ((event.target as Toast).duration = 0),
+              true,
+            ),
+        });
+        const faults: string[] = [];
+        const look = async (what: string) => {
+          await animationsSettled(page);
+          const found = [...(await page.evaluate(boxFaults)), ...(await page.evaluate(textFaults))];
+          faults.push(...found.map((fault) => `${what}: ${fault}`));
+        };
+        const dismissToasts = () =>
+          page.evaluate(() =>
+            Promise.all(
+              Array.from(document.querySelectorAll<Toast>('ion-toast'), (toast) => toast.dismiss()),
+            ),
+          );
+        for (const { title, shown: text } of MENU) {
+          if (title !== 'Home') await openScreen(page, title);
+          await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+          if (
+            title === 'Settings' ||
+            title === 'Battery Saving Settings' ||
+            title === 'Generator Run Hours'
+          ) {
+            await look(`${title}'s toast`);
+            await dismissToasts();
+          }
+          await look(title);
+        }
+        await shown(page).locator('app-header-bar').getByRole('button', { name: 'Menu' }).click();
+        await expect(
+          page.locator('ion-menu').getByRole('button', { name: 'System', exact: true }),
+        ).toBeVisible();
+        await look('the menu');
+        await page
+          .locator('ion-menu')
+          .getByRole('button', { name: 'Battery Saving Settings', exact: true })
+          .click();
+        await expect(page.getByText('Battery Saving Settings Fetched.', { exact: true })).toBeVisible();
+        await dismissToasts();
+        await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
+        await page.locator('ion-select:not(.select-disabled)').click();
+        const choices = page.getByRole('alertdialog', { name: 'Battery Saving Mode', exact: true });
+        await expect(choices).toBeVisible();
+        await look('the mode list');
+        await page.keyboard.press('Escape');
+        await expect(choices).toBeHidden();
+        const field = timeField(page, 'Battery Saving Start Time');
+        await field.field.click();
+        await field.opened();
+        await look('the time picker');
+        await page.keyboard.press('Escape');
+        await expect(field.picker).toBeHidden();
+        await page.evaluate(() => localStorage.setItem('karovex.dev.wifi', 'Home-WiFi'));
+        await openScreen(page, 'Home');
+        await page.getByRole('button', { name: 'Start Gen', exact: true }).click();
+        await expect(page.getByRole('alertdialog')).toBeVisible();
+        await look('the alert');
+        assert.deepEqual(faults, []);
+      });
+    }
   }
 }

@@ -26,12 +26,14 @@ export interface Harness {
    * A fresh phone: new browser context, so nothing stored survives from another test. `wifi` is
    * the network the phone pretends to be on; `context` adds browser-context options such as
    * `timezoneId` or `colorScheme` to the phone's own; `beforeApp` runs in the page before the
-   * app's own scripts, on every load.
+   * app's own scripts, on every load; `textSize` is the phone's text size in per cent (see
+   * `setTextSize`).
    */
   openApp(options?: {
     wifi?: string;
     context?: BrowserContextOptions;
     beforeApp?: () => void;
+    textSize?: number;
   }): Promise<Page>;
   /** What the page has shown and suffered since it was opened (see `watchPage`). */
   watched(page: Page): Watched;
@@ -74,6 +76,26 @@ export interface Watched {
 interface PageRecord {
   toasts: string[];
   violations: string[];
+}
+
+/**
+ * Runs in the page before the app: the phone's text size, as the page's root font size. Android's
+ * WebView scales all text by the system's font size, and the iPhone's Dynamic Type reaches the
+ * page through the root font Ionic takes from the system; the app's own type is in rem, so both
+ * follow the root size as they follow the phone's.
+ */
+export function setTextSize(percent: number): void {
+  // The script may run before the page's root element is made.
+  const apply = (): boolean => {
+    const root = document.documentElement as HTMLElement | null;
+    root?.style.setProperty('font-size', `${percent}%`);
+    return root !== null;
+  };
+  if (apply()) return;
+  const watch = new MutationObserver(() => {
+    if (apply()) watch.disconnect();
+  });
+  watch.observe(document, { childList: true });
 }
 
 /**
@@ -206,7 +228,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 
   return {
     box: base.box,
-    async openApp({ wifi, context: options, beforeApp } = {}) {
+    async openApp({ wifi, context: options, beforeApp, textSize } = {}) {
       const context = await base.newContext({
         ...devices['Pixel 7'],
         colorScheme: 'light',
@@ -217,6 +239,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         await context.addInitScript((name) => localStorage.setItem('karovex.dev.wifi', name), wifi);
       }
       if (beforeApp !== undefined) await context.addInitScript(beforeApp);
+      if (textSize !== undefined && textSize !== 100) await context.addInitScript(setTextSize, textSize);
       const page = await context.newPage();
       const errors: string[] = [];
       pageErrors.set(page, errors);

@@ -37,6 +37,7 @@ import type { MenuEntry } from './pages';
       [swipeGesture]="false"
       (ionWillOpen)="willOpen()"
       (ionDidOpen)="didOpen()"
+      (ionDidClose)="didClose()"
     >
       <ion-header>
         <ion-toolbar color="primary">
@@ -115,6 +116,23 @@ export class MenuShell {
     if (!this.closeOnceOpen) return;
     this.closeOnceOpen = false;
     void this.menu().close();
+  }
+
+  /**
+   * Closed: the focus goes back to the menu button of the screen shown (the chosen one's, after a
+   * choice), as the systems' own drawers hand it back, rather than to the page. A screen reader
+   * goes on from there. Ionic would hand it to the button that had it, which a choice removed.
+   */
+  didClose(): void {
+    requestAnimationFrame(() => {
+      const buttons = document.querySelectorAll<HTMLElement>('#main-content app-header-bar ion-menu-button');
+      const shown = Array.from(buttons).filter(
+        (button) => button.offsetParent !== null || button.getClientRects().length > 0,
+      );
+      const button = shown.at(-1);
+      const inner = button?.shadowRoot?.querySelector<HTMLElement>('button');
+      (inner ?? button)?.focus();
+    });
   }
 
   choose(entry: MenuEntry, menu: { close(): Promise<boolean> }): void {
