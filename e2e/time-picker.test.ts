@@ -171,3 +171,78 @@ for (const [phone, device] of PHONES) {
     assert.ok(Math.abs(after - before) < 60, `the page jumped from ${before} to ${after}`);
   });
 }
+
+/** Phones held sideways: a small and a large Android phone, an older and a newer iPhone. */
+const SIDEWAYS = [
+  { width: 640, height: 360 },
+  { width: 740, height: 360 },
+  { width: 667, height: 375 },
+  { width: 844, height: 390 },
+] as const;
+
+// Held sideways, a picker has no room beside its field: it opens in the middle of the screen,
+// and it, the mode list, an alert and the side menu stand whole on the screen with their buttons.
+for (const [phone, device] of PHONES) {
+  for (const size of SIDEWAYS) {
+    test(`held sideways (${phone} look, ${size.width}×${size.height}) the picker, the mode list, an alert and the menu stand whole on the screen, and a time can be set`, async () => {
+      const page = await harness.openApp({ context: { ...device, viewport: size, screen: size } });
+      const outside: string[] = [];
+      const whole = async (what: string, locator: Locator) => {
+        const box = await locator.boundingBox();
+        assert.ok(box, `${what} is drawn`);
+        if (
+          box.x < 0 ||
+          box.y < 0 ||
+          box.x + box.width > size.width + 0.5 ||
+          box.y + box.height > size.height + 0.5
+        ) {
+          outside.push(
+            `${what} at ${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}×${Math.round(box.height)}`,
+          );
+        }
+      };
+      await openScreen(page, 'Turn Off Timer');
+      const time = timeField(page, 'Turn-Off Time');
+      await time.field.click();
+      await time.opened();
+      await whole('the picker', time.picker.locator('ion-datetime'));
+      for (const name of ['Cancel', 'Done']) await whole(`the picker's ${name}`, button(page, name));
+      await page.keyboard.press('Escape');
+      await expect(time.picker).toBeHidden();
+      await time.pick('2', '30', 'PM');
+
+      await openScreen(page, 'Battery Saving Settings');
+      await expect(page.getByText('Battery Saving Settings Fetched.', { exact: true })).toBeVisible();
+      await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
+      await page.locator('ion-select:not(.select-disabled)').click();
+      const choices = page.getByRole('alertdialog', { name: 'Battery Saving Mode', exact: true });
+      await expect(choices).toBeVisible();
+      await whole('the mode list', page.locator('ion-alert .alert-wrapper'));
+      for (const name of ['Cancel', 'OK'])
+        await whole(`the mode list's ${name}`, choices.getByRole('button', { name, exact: true }));
+      await choices.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await expect(choices).toBeHidden();
+
+      await page.evaluate(() => localStorage.setItem('karovex.dev.wifi', 'Home-WiFi'));
+      await openScreen(page, 'Home');
+      await button(page, 'Start Gen').click();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toBeVisible();
+      await whole('the alert', page.locator('ion-alert .alert-wrapper'));
+      await whole("the alert's OK", alert.getByRole('button', { name: 'OK', exact: true }));
+      await alert.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(alert).toBeHidden();
+
+      await page
+        .locator('.ion-page:not(.ion-page-hidden) app-header-bar')
+        .getByRole('button', { name: 'Menu' })
+        .click();
+      const system = page.locator('ion-menu').getByRole('button', { name: 'System', exact: true });
+      await system.scrollIntoViewIfNeeded();
+      await expect(system).toBeVisible();
+      await whole('the menu', page.locator('ion-menu.show-menu'));
+      await whole("the menu's last entry", system);
+      assert.deepEqual(outside, []);
+    });
+  }
+}

@@ -28,6 +28,8 @@ const ROOM_BELOW = 290;
 const ROOM_ABOVE = 265;
 /** Between the field and the picker: the Android look has no arrow to keep them apart. */
 const GAP = 4;
+/** What the page's glide may fall short by. */
+const SLACK = 4;
 
 /**
  * Ionic's scroll assist moves a focused input's page so that a keyboard would not cover it. This
@@ -145,7 +147,9 @@ export class TimeField {
   /**
    * Below the field when the picker fits there, else above it, so the field stays in sight and
    * the page stays where it is. Only a field in the middle of a small phone has room on neither
-   * side: the page then glides by the few points that make room above or below it.
+   * side: the page then glides by the few points that make room above or below it. A screen too
+   * short for the picker beside the field however it scrolls (a phone held sideways) shows it in
+   * its middle, as both systems' own time dialogs open in landscape.
    */
   private async anchor(): Promise<PickerAnchor> {
     const row = this.row().nativeElement as HTMLElement;
@@ -156,6 +160,8 @@ export class TimeField {
       return { box, above: box.top - top, below: window.innerHeight - box.bottom };
     };
     let { box, above, below } = place();
+    const shown = box.height + above + below;
+    if (shown < box.height + ROOM_ABOVE && shown < box.height + ROOM_BELOW) return { side: 'centre' };
     if (above < ROOM_ABOVE && below < ROOM_BELOW && content !== null) {
       const scroller = await content.getScrollElement();
       const room = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
@@ -166,6 +172,8 @@ export class TimeField {
       ({ box, above, below } = place());
     }
     const x = box.left + box.width / 2;
+    // The glide may end a point short of the room it made.
+    if (below < ROOM_BELOW - SLACK && above < ROOM_ABOVE - SLACK) return { side: 'centre' };
     const fitsBelow = below >= ROOM_BELOW || (above < ROOM_ABOVE && below >= above);
     return fitsBelow ? { x, y: box.bottom + GAP, side: 'bottom' } : { x, y: box.top - GAP, side: 'top' };
   }

@@ -4,12 +4,12 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 
 import { normalizeTimeOfDay } from './time-text';
 
-/** Where the picker opens: a point at the field's edge, and the side of it the picker takes. */
-export interface PickerAnchor {
-  readonly x: number;
-  readonly y: number;
-  readonly side: 'top' | 'bottom';
-}
+/**
+ * Where the picker opens: a point at the field's edge, and the side of it the picker takes; or
+ * in the middle of the screen, as a dialog of its own, when it fits on neither side.
+ */
+export type PickerAnchor =
+  { readonly x: number; readonly y: number; readonly side: 'top' | 'bottom' } | { readonly side: 'centre' };
 
 /**
  * The wheels of a time field, in a popover beside it, with Cancel and Done as the phones' own
@@ -28,7 +28,7 @@ export interface PickerAnchor {
       [isOpen]="true"
       reference="event"
       [event]="anchorEvent()"
-      [side]="anchor().side"
+      [side]="side()"
       alignment="center"
       (didDismiss)="dismissed.emit()"
     >
@@ -67,10 +67,19 @@ export class TimePickerCard {
 
   private readonly datetime = viewChild(IonDatetime);
 
-  /** Ionic places a popover at an event's point when its reference is the event. */
-  protected anchorEvent(): Event {
-    const { x, y } = this.anchor();
-    return { clientX: x, clientY: y } as unknown as Event;
+  /**
+   * Ionic places a popover at an event's point when its reference is the event, and in the
+   * middle of the screen without one.
+   */
+  protected anchorEvent(): Event | undefined {
+    const anchor = this.anchor();
+    if (anchor.side === 'centre') return undefined;
+    return { clientX: anchor.x, clientY: anchor.y } as unknown as Event;
+  }
+
+  protected side(): 'top' | 'bottom' {
+    const { side } = this.anchor();
+    return side === 'centre' ? 'bottom' : side;
   }
 
   /** Enter on the wheels is Done; on the Cancel or Done button it is that button's own click. */
