@@ -12,7 +12,7 @@ import { type BrowserContextOptions, devices, type Page } from 'playwright-core'
 import { expect } from '../e2e/support/expect.ts';
 import { type Harness, startHarness } from '../e2e/support/harness.ts';
 import { MENU } from '../e2e/support/menu.ts';
-import { openScreen, timeField } from '../e2e/support/screens.ts';
+import { modeList, openScreen, timeField } from '../e2e/support/screens.ts';
 import { animationsSettled } from '../e2e/support/settle.ts';
 
 const USAGE = `Usage: npm run gallery [-- options]
@@ -147,7 +147,7 @@ async function photograph(
     await dismissToasts(page);
     await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
     await page.locator('ion-select:not(.select-disabled)').click();
-    const choices = page.getByRole('alertdialog', { name: 'Battery Saving Mode', exact: true });
+    const choices = modeList(page);
     await expect(choices).toBeVisible();
     await take('Open select', page);
     await page.keyboard.press('Escape');

@@ -101,3 +101,15 @@ export function debugLog(page: Page): string[] {
   });
   return lines;
 }
+
+/**
+ * Battery Saving's open mode list, in either look: Android's dialog of radio buttons
+ * (`alertdialog`) or the iPhone's menu beside the field (a popover, `dialog`), both named after
+ * the field.
+ */
+export function modeList(page: Page): Locator {
+  const name = 'Battery Saving Mode';
+  return page
+    .getByRole('alertdialog', { name, exact: true })
+    .or(page.getByRole('dialog', { name, exact: true }));
+}

@@ -70,11 +70,19 @@ export class ProgressOverlays {
 @Injectable({ providedIn: 'root' })
 export class Alerts {
   async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    return (await loadFeedback()).alertController.create(options);
+    // An iPhone alert stays until one of its buttons is tapped; an Android dialog also closes
+    // on a tap outside it. Ionic closes both looks' alerts on the backdrop unless told.
+    const backdropDismiss = options.backdropDismiss ?? !iPhoneLook();
+    return (await loadFeedback()).alertController.create({ ...options, backdropDismiss });
   }
 
   /** The alert shown on top, if any. */
   async getTop(): Promise<HTMLIonAlertElement | undefined> {
     return (await loadFeedback()).alertController.getTop();
   }
+}
+
+/** Whether Ionic draws the iPhone look: it marks the page's root with the mode it chose. */
+function iPhoneLook(): boolean {
+  return document.documentElement.getAttribute('mode') === 'ios';
 }

@@ -23,6 +23,7 @@ import { Alerts } from '../../controller/feedback';
 import { type BatterySavingReading, readBatterySavingReply } from '../../controller/fetch-replies';
 import { GenService } from '../../controller/gen.service';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
+import { iPhoneLook } from '../../ui/look';
 import { type BoxRead, ReadingScreen } from '../../ui/reading-screen/reading-screen';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { TimeField } from '../../ui/time-field/time-field';
@@ -69,6 +70,19 @@ export class BatterySavingPage extends ReadingScreen<BatterySavingReading> {
   private readonly alerts = inject(Alerts);
 
   readonly modes = BATTERY_SAVING_MODES;
+  /**
+   * How the mode list opens: on the iPhone as the menu its up and down arrows promise, beside
+   * the field; on Android as the system's dialog of radio buttons.
+   */
+  readonly modeList = iPhoneLook()
+    ? ({
+        interface: 'popover',
+        options: {
+          cssClass: 'mode-choices',
+          htmlAttributes: { role: 'dialog', 'aria-label': 'Battery Saving Mode' },
+        },
+      } as const)
+    : ({ interface: 'alert', options: { cssClass: 'mode-choices' } } as const);
 
   readonly batterySavingEnabled = signal(false);
   /** May hold a mode the box sent that is none of the options; it then goes back unchanged. */

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '../../ui/icon/icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRange } from '@ionic/angular/ion-range';
 import { IonText } from '@ionic/angular/ion-text';
@@ -24,6 +23,7 @@ import {
 } from '../../controller/fetch-replies';
 import { GenService } from '../../controller/gen.service';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
+import { iPhoneLook } from '../../ui/look';
 import { type BoxRead, ReadingScreen } from '../../ui/reading-screen/reading-screen';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 
@@ -39,23 +39,14 @@ export interface SliderRow {
   readonly step: number;
   readonly lowLabel: string;
   readonly highLabel: string;
+  /** What the Android look's value label shows above the knob while it is dragged. */
+  readonly pin: (value: number) => string;
 }
 
 /** Reads the box's six start and stop settings and writes them back in one go. */
 @Component({
   selector: 'app-settings',
-  imports: [
-    HeaderBar,
-    ScreenCard,
-    IonContent,
-    IonText,
-    IonList,
-    IonItem,
-    IonRange,
-    IonLabel,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [HeaderBar, ScreenCard, IonContent, IonText, IonList, IonItem, IonRange, IonButton, IonIcon],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   host: { class: 'ion-page' },
@@ -74,6 +65,7 @@ export class SettingsPage extends ReadingScreen<GenSettingsReading> {
   readonly vibrationThreshold = signal<SettingValue | null>(null);
   readonly updateButtonDisabled = signal(true);
   readonly finalStr = signal('');
+  protected readonly iPhone = iPhoneLook();
 
   readonly rows: readonly SliderRow[] = [
     row('Generator Start Cycles:  ', this.startCycles, '', 1, 5, 1),
@@ -157,5 +149,6 @@ function row(
   step: number,
 ): SliderRow {
   const name = caption.replace(/:\s*$/, '');
-  return { caption, name, field, unit, min, max, step, lowLabel: String(min), highLabel: String(max) };
+  const pin = (value: number) => `${value}${unit}`;
+  return { caption, name, field, unit, min, max, step, lowLabel: String(min), highLabel: String(max), pin };
 }

@@ -14,6 +14,11 @@ import {
 } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { addIcons } from 'ionicons';
+import { timeOutline } from 'ionicons/icons';
+
+import { IonIcon } from '../icon/icon';
+import { iPhoneLook } from '../look';
 
 import { type PickerAnchor, type TimePickerCard } from './time-picker';
 import { normalizeTimeOfDay, timeOfDayDisplay } from './time-text';
@@ -46,7 +51,7 @@ const SKIP_SCROLL_ASSIST = 'data-ionic-skip-scroll-assist';
  */
 @Component({
   selector: 'app-time-field',
-  imports: [IonItem, IonInput],
+  imports: [IonItem, IonInput, IonIcon],
   template: `
     <!-- A tap is caught on the row: Ionic's input shims move the focused input aside between
          press and release, so the click lands on the item, not on the input. -->
@@ -60,13 +65,23 @@ const SKIP_SCROLL_ASSIST = 'data-ionic-skip-scroll-assist';
         aria-haspopup="dialog"
         (keydown.enter)="show($event)"
         (keydown.space)="show($event)"
-      />
+      >
+        @if (!iPhone) {
+          <ion-icon slot="end" name="time-outline" aria-hidden="true" />
+        }
+      </ion-input>
     </ion-item>
     <ng-container #pickerSlot />
   `,
   styles: `
     ion-input {
       cursor: pointer;
+    }
+
+    /* Material 3's time field: a trailing clock icon says that a tap opens a picker. */
+    ion-input ion-icon {
+      font-size: 24px;
+      color: var(--m3-on-surface-variant, var(--ion-text-color));
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -78,12 +93,14 @@ export class TimeField {
   readonly disabled = input(false);
 
   protected readonly shown = computed(() => timeOfDayDisplay(this.value()));
+  protected readonly iPhone = iPhoneLook();
   private readonly row = viewChild.required('row', { read: ElementRef });
   private readonly pickerSlot = viewChild.required('pickerSlot', { read: ViewContainerRef });
   private picker: ComponentRef<TimePickerCard> | undefined;
   private opening = false;
 
   constructor() {
+    addIcons({ 'time-outline': timeOutline });
     // The picker's code is not needed to draw the screen; it loads once the screen is idle, so
     // that a tap does not wait for it.
     afterNextRender(() => {
