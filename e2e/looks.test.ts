@@ -7,7 +7,7 @@ import { assertAccessible } from './support/axe.ts';
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { MENU } from './support/menu.ts';
-import { openScreen, timeField } from './support/screens.ts';
+import { modeList, openScreen, timeField } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
@@ -94,7 +94,7 @@ for (const [phone, device, colorScheme] of looks) {
       await page.getByRole('switch', { name: 'Battery Saving Activated' }).click();
 
       await page.locator('ion-select:not(.select-disabled)').click();
-      const choices = page.getByRole('alertdialog', { name: 'Battery Saving Mode' });
+      const choices = modeList(page);
       await expect(choices).toBeVisible();
       await assertAccessible(page, `the open select (${look})`);
       await page.keyboard.press('Escape');

@@ -104,8 +104,7 @@ export function debugLog(page: Page): string[] {
 
 /**
  * Battery Saving's open mode list, in either look: Android's dialog of radio buttons
- * (`alertdialog`) or the iPhone's menu beside the field (a popover, `dialog`), both named after
- * the field.
+ * (`alertdialog`) or the iPhone's action sheet (`dialog`), both named after the field.
  */
 export function modeList(page: Page): Locator {
   const name = 'Battery Saving Mode';

@@ -71,16 +71,13 @@ export class BatterySavingPage extends ReadingScreen<BatterySavingReading> {
 
   readonly modes = BATTERY_SAVING_MODES;
   /**
-   * How the mode list opens: on the iPhone as the menu its up and down arrows promise, beside
-   * the field; on Android as the system's dialog of radio buttons.
+   * How the mode list opens: on the iPhone as the system's action sheet of choices, with Cancel
+   * under them; on Android as the system's dialog of radio buttons.
    */
   readonly modeList = iPhoneLook()
     ? ({
-        interface: 'popover',
-        options: {
-          cssClass: 'mode-choices',
-          htmlAttributes: { role: 'dialog', 'aria-label': 'Battery Saving Mode' },
-        },
+        interface: 'action-sheet',
+        options: { cssClass: 'mode-choices', header: 'Battery Saving Mode' },
       } as const)
     : ({ interface: 'alert', options: { cssClass: 'mode-choices' } } as const);
 
