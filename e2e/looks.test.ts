@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { type BrowserContextOptions, devices } from 'playwright-core';
 
 import { assertAccessible } from './support/axe.ts';
+import { textFaults } from './support/layout.ts';
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { MENU } from './support/menu.ts';
@@ -112,48 +113,6 @@ test('a screen held sideways passes the accessibility checks', async () => {
   const page = await openOn({ ...devices['Pixel 7 landscape'], colorScheme: 'dark' }, 'Home', '0 Starts');
   await assertAccessible(page, 'Home held sideways');
 });
-
-/**
- * What the page shows cut off or broken: text that ends in an ellipsis because it does not fit
- * (shadow roots included, where Ionic's titles and labels clip), and words that a line break
- * splits in two (a break after a hyphen is a word's own). A count, a number and its unit alone
- * in a text such as "0 Starts", is one word.
- */
-function textFaults(): string[] {
-  const faults: string[] = [];
-  const roots: (Document | ShadowRoot)[] = [document];
-  // Shadow roots found on the way join the list being walked.
-  for (const root of roots) {
-    for (const element of Array.from(root.querySelectorAll('*'))) {
-      if (element.shadowRoot) roots.push(element.shadowRoot);
-      if (getComputedStyle(element).textOverflow !== 'ellipsis') continue;
-      if (element.scrollWidth > element.clientWidth) {
-        const text = element.textContent?.trim() || (root instanceof ShadowRoot ? root.host.textContent : '');
-        faults.push(`cut off: "${text?.trim().replace(/\s+/g, ' ')}"`);
-      }
-    }
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      const words = /^\s*\d+\s+\S+\s*$/.test(text) ? /\S.*\S/g : /[^\s-]+-?/g;
-      for (const word of text.matchAll(words)) {
-        const range = document.createRange();
-        range.setStart(node, word.index);
-        range.setEnd(node, word.index + word[0].length);
-        // Boxes on one line share their middle; a box whose middle is off the first's is on another.
-        const middle = (box: DOMRect) => box.top + box.height / 2;
-        const [first, ...rest] = Array.from(range.getClientRects()).filter((box) => box.width > 0);
-        if (
-          first !== undefined &&
-          rest.some((box) => Math.abs(middle(box) - middle(first)) > first.height / 2)
-        ) {
-          faults.push(`broken: "${word[0]}"`);
-        }
-      }
-    }
-  }
-  return faults;
-}
 
 const smallPhones = [
   ['a 320-point-wide iPhone', devices['iPhone SE']],

@@ -80,3 +80,42 @@ test('an entry tapped while the menu is still opening opens its screen, and the 
     false,
   );
 });
+
+// A screen reader goes on from where the focus is: after the menu closes, that is the menu button
+// of the screen shown, whichever way the menu was closed.
+for (const [phone, device] of PHONES) {
+  test(`closing the menu gives the focus back to the menu button (${phone} look)`, async () => {
+    const page = await harness.openApp({ context: device });
+    const focusedMenuButton = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement;
+        const host = focused?.closest('ion-menu-button') ?? (focused?.getRootNode() as ShadowRoot).host;
+        return host?.tagName === 'ION-MENU-BUTTON' && (host as HTMLElement).offsetParent !== null
+          ? (host.closest('.ion-page:not(#main-content)')?.querySelector('ion-title')?.textContent?.trim() ??
+              '')
+          : `${focused?.tagName.toLowerCase()}`;
+      });
+    const menuButton = page
+      .locator('.ion-page:not(.ion-page-hidden) app-header-bar')
+      .getByRole('button', { name: 'Menu' });
+    const system = page.locator('ion-menu').getByRole('button', { name: 'System', exact: true });
+    const closings: [string, () => Promise<void>, string][] = [
+      ['Escape', () => page.keyboard.press('Escape'), 'KaRoVEX LITE'],
+      ['an entry', () => system.click(), 'System'],
+    ];
+    const where: string[] = [];
+    for (const [how, close] of closings) {
+      await menuButton.click();
+      await expect(system).toBeVisible();
+      await animationsSettled(page);
+      await close();
+      await expect(system).toBeHidden();
+      await page.waitForFunction(() => document.activeElement !== document.body).catch(() => undefined);
+      where.push(`${how}: ${await focusedMenuButton()}`);
+    }
+    assert.deepEqual(
+      where,
+      closings.map(([how, , title]) => `${how}: ${title}`),
+    );
+  });
+}

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Locator } from 'playwright-core';
-
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
+import { boxFaults, textFaults } from './support/layout.ts';
 import { PHONES, PHONE_SIZES } from './support/phones.ts';
 import { MENU } from './support/menu.ts';
-import { openScreen } from './support/screens.ts';
+import { openScreen, timeField } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
@@ -16,21 +15,6 @@ const harness = useHarness();
 const sizes = PHONE_SIZES.filter((size) => size.width < 375);
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
-
-/** Each screen's first control, or its reading: what must be in view the moment it opens. */
-const FIRST: Record<string, (screen: Locator) => Locator> = {
-  Home: (screen) => screen.getByRole('button', { name: 'Start Gen', exact: true }),
-  'Turn Off Timer': (screen) => screen.getByRole('textbox', { name: 'Turn-Off Time', exact: true }),
-  'Turn On Timer': (screen) => screen.getByRole('textbox', { name: 'Turn-On Time', exact: true }),
-  'Cancel Timer': (screen) => screen.getByRole('button', { name: 'Cancel Turn-off Timer', exact: true }),
-  'Set Time': (screen) => screen.getByRole('button', { name: 'Update Time', exact: true }),
-  Settings: (screen) => screen.getByRole('slider').first(),
-  'Battery Saving Settings': (screen) =>
-    screen.getByRole('switch', { name: 'Battery Saving Activated', exact: true }),
-  'Generator Run Hours': (screen) => screen.getByText('125 Hrs : 23 Mins'),
-  'Password Change': (screen) => screen.locator('ion-input'),
-  System: (screen) => screen.getByRole('button', { name: 'Reboot Controller', exact: true }),
-};
 
 /**
  * What a user of the shown screen sees wrong on a small phone: a button label on two lines or
@@ -126,13 +110,11 @@ for (const [phone, device] of PHONES) {
         context: { ...device, viewport: size, screen: size, timezoneId: 'UTC' },
       });
       const faults: string[] = [];
-      for (const { title, shown: text } of MENU) {
+      for (const { title, shown: text, first } of MENU) {
         if (title !== 'Home') await openScreen(page, title);
         await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
         await animationsSettled(page);
         const screen = shown(page);
-        const first = FIRST[title];
-        assert.ok(first, `no first control named for ${title}`);
         const control = await first(screen).boundingBox();
         const header = await screen.locator('app-header-bar ion-header').boundingBox();
         assert.ok(control && header, `${title}: the first control or the header is not drawn`);
@@ -146,5 +128,86 @@ for (const [phone, device] of PHONES) {
       }
       assert.deepEqual(faults, []);
     });
+  }
+}
+
+/** The phone's text size raised, as many users set it: a step above Android's "Large", and the most. */
+const TEXT_SIZES = [130, 200] as const;
+
+/** What these tests use of Ionic's toast element. */
+type Toast = HTMLElement & { duration: number; dismiss(): Promise<boolean> };
+
+for (const [phone, device] of PHONES) {
+  for (const size of PHONE_SIZES) {
+    for (const textSize of TEXT_SIZES) {
+      const where = `${phone}, ${size.width}×${size.height}, text at ${textSize} %`;
+      test(`with larger text (${where}) every screen, the menu, an alert, the mode list and the time picker keep their texts inside their controls, uncut, and no two controls overlap`, async () => {
+        const page = await harness.openApp({
+          context: { ...device, viewport: size, screen: size },
+          textSize,
+          beforeApp: () =>
+            document.addEventListener(
+              'ionToastWillPresent',
+              (event) => ((event.target as Toast).duration = 0),
+              true,
+            ),
+        });
+        const faults: string[] = [];
+        const look = async (what: string) => {
+          await animationsSettled(page);
+          const found = [...(await page.evaluate(boxFaults)), ...(await page.evaluate(textFaults))];
+          faults.push(...found.map((fault) => `${what}: ${fault}`));
+        };
+        const dismissToasts = () =>
+          page.evaluate(() =>
+            Promise.all(
+              Array.from(document.querySelectorAll<Toast>('ion-toast'), (toast) => toast.dismiss()),
+            ),
+          );
+        for (const { title, shown: text } of MENU) {
+          if (title !== 'Home') await openScreen(page, title);
+          await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+          if (
+            title === 'Settings' ||
+            title === 'Battery Saving Settings' ||
+            title === 'Generator Run Hours'
+          ) {
+            await look(`${title}'s toast`);
+            await dismissToasts();
+          }
+          await look(title);
+        }
+        await shown(page).locator('app-header-bar').getByRole('button', { name: 'Menu' }).click();
+        await expect(
+          page.locator('ion-menu').getByRole('button', { name: 'System', exact: true }),
+        ).toBeVisible();
+        await look('the menu');
+        await page
+          .locator('ion-menu')
+          .getByRole('button', { name: 'Battery Saving Settings', exact: true })
+          .click();
+        await expect(page.getByText('Battery Saving Settings Fetched.', { exact: true })).toBeVisible();
+        await dismissToasts();
+        await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
+        await page.locator('ion-select:not(.select-disabled)').click();
+        const choices = page.getByRole('alertdialog', { name: 'Battery Saving Mode', exact: true });
+        await expect(choices).toBeVisible();
+        await look('the mode list');
+        await page.keyboard.press('Escape');
+        await expect(choices).toBeHidden();
+        const field = timeField(page, 'Battery Saving Start Time');
+        await field.field.click();
+        await field.opened();
+        await look('the time picker');
+        await page.keyboard.press('Escape');
+        await expect(field.picker).toBeHidden();
+        await page.evaluate(() => localStorage.setItem('karovex.dev.wifi', 'Home-WiFi'));
+        await openScreen(page, 'Home');
+        await page.getByRole('button', { name: 'Start Gen', exact: true }).click();
+        await expect(page.getByRole('alertdialog')).toBeVisible();
+        await look('the alert');
+        assert.deepEqual(faults, []);
+      });
+    }
   }
 }

@@ -3,12 +3,14 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { PLATFORMS, usePhoneHarness } from './phone/harness.ts';
 import { expect } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { MENU } from './support/menu.ts';
 import { openScreen } from './support/screens.ts';
 
 const harness = useHarness();
+const phones = usePhoneHarness();
 
 interface Seen {
   /** The screens made out of sight, by element name, in order. */
@@ -87,6 +89,31 @@ describe('screens made ahead of their first opening', () => {
     );
   });
 
+  test('a key or a press holds it back until the page has been left alone, then it goes on', async () => {
+    const page = await harness.openApp({ beforeApp: watchWarmUp });
+    await page.waitForFunction(
+      () => (window as unknown as { __seen: Seen }).__seen.made.length > 0,
+      undefined,
+      {
+        polling: 50,
+      },
+    );
+    const madeBefore = (await seen(page)).made.length;
+    // Someone busy with the page: a key every 200 ms, then a press on the page's text, for 3 s.
+    for (let i = 0; i < 15; i++) {
+      if (i % 2 === 0) await page.keyboard.press('Shift');
+      else await page.mouse.down().then(() => page.mouse.up());
+      await page.waitForTimeout(200);
+    }
+    assert.equal((await seen(page)).made.length, madeBefore, 'nothing more is made while the user is busy');
+    await page.waitForFunction(
+      (count) => (window as unknown as { __seen: Seen }).__seen.made.length === count,
+      MENU.length - 1,
+      { timeout: 20_000, polling: 200 },
+    );
+    assert.deepEqual(await harness.box.requests(), []);
+  });
+
   test('the menu opening ends it, the screen being made included', async () => {
     const page = await harness.openApp({ beforeApp: watchWarmUp });
     // Wait for the first screen made ahead, then open the menu while more are to come.
@@ -108,3 +135,64 @@ describe('screens made ahead of their first opening', () => {
     assert.deepEqual(await harness.box.requests(), []);
   });
 });
+
+interface BridgeCall {
+  readonly call: string;
+  /** Whether a screen was being made out of sight when the app made the call. */
+  readonly warming: boolean;
+}
+
+// Runs in the page after the native bridge's script and before the app: notes every call the
+// app hands the bridge, and whether the warm-up was making a screen at that moment.
+function watchBridgeCalls(): void {
+  const calls: BridgeCall[] = [];
+  const made: string[] = [];
+  const state = window as unknown as {
+    __bridgeCalls: BridgeCall[];
+    __made: string[];
+    Capacitor: { toNative(plugin: string, method: string, ...rest: unknown[]): unknown };
+  };
+  state.__bridgeCalls = calls;
+  state.__made = made;
+  const warming = () => (document.querySelector('.warm-up')?.children.length ?? 0) > 0;
+  const toNative = state.Capacitor.toNative.bind(state.Capacitor);
+  state.Capacitor.toNative = (plugin, method, ...rest) => {
+    calls.push({ call: `${plugin}.${method}`, warming: warming() });
+    return toNative(plugin, method, ...rest);
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (node instanceof HTMLElement && node.parentElement?.classList.contains('warm-up')) {
+          made.push(node.localName);
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+for (const platform of PLATFORMS) {
+  test(`${platform}: screens made ahead call no plugin`, async () => {
+    const phone = phones.phone(platform);
+    const page = await phone.open({ beforeApp: watchBridgeCalls });
+    await expect(page.getByText('0 Starts')).toBeVisible();
+    await page.waitForFunction(
+      (count) =>
+        (window as unknown as { __made: string[] }).__made.length === count &&
+        document.querySelector('.warm-up')?.children.length === 0,
+      MENU.length - 1,
+      { timeout: 20_000, polling: 200 },
+    );
+    const calls = await page.evaluate(
+      () => (window as unknown as { __bridgeCalls: BridgeCall[] }).__bridgeCalls,
+    );
+    assert.ok(calls.length > 0, 'the watch sees the calls Home makes when it is shown');
+    assert.deepEqual(
+      calls.filter((call) => call.warming).map((call) => call.call),
+      [],
+    );
+    // Nothing went over the bridge's other ways either: each call the app made was seen here.
+    assert.equal(phone.calls.length, calls.length);
+    assert.deepEqual(await phone.problems(), []);
+  });
+}

@@ -1,5 +1,6 @@
 // Screenshots of every screen, the side menu and the main overlays, in the Android and the iPhone
-// look, light and dark, on three phone sizes, with a contact sheet (gallery/index.html) to look
+// look, light and dark, on three phone sizes held upright and four held sideways, at the phone's
+// own text size and at a larger one (130 % and 200 %), with a contact sheet (gallery/index.html) to look
 // at them side by side. Runs against the build in www/ (`npm run gallery` builds it first) and
 // the box simulator, through the same harness as the browser tests.
 import { existsSync } from 'node:fs';
@@ -19,11 +20,16 @@ const USAGE = `Usage: npm run gallery [-- options]
 
 Writes a screenshot of every screen, the side menu and the main overlays in each look, scheme
 and size into the output folder, with index.html as the contact sheet (open it in a browser).
+Without --scheme, --size or --text: both schemes at the three upright sizes, plus the larger text
+sizes at the upright sizes and the sideways sizes, in the light scheme. With any of them: every
+combination of the values given, an upright size, 100 % text and both schemes standing in for
+those not given.
 
   --out DIR          output folder; an earlier gallery there is replaced (default: gallery)
   --look LOOK        only this look: android or ios (repeatable)
   --scheme SCHEME    only this scheme: light or dark (repeatable)
-  --size WxH         only this size, e.g. 320x568 (repeatable)
+  --size WxH         only this size, e.g. 320x568, or 844x390 held sideways (repeatable)
+  --text PERCENT     only this text size: 100, 130 or 200 (repeatable)
   --shot NAME        only shots whose name contains NAME, e.g. "Home" or "picker" (repeatable)
   --workers N        phones photographed at once, each with its own box and browser (default: 3)
   --scale N          device pixels per point (default: 2)
@@ -36,18 +42,24 @@ const LOOKS = {
 type LookKey = keyof typeof LOOKS;
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
-const SIZES = ['320x568', '360x640', '390x844'] as const;
+/** Phones held upright, and held sideways (the landscape sizes of common phones). */
+const UPRIGHT = ['320x568', '360x640', '390x844'] as const;
+const SIDEWAYS = ['640x360', '740x360', '667x375', '844x390'] as const;
+/** The phone's text size, in per cent of the system's default. */
+const TEXT_SIZES = ['100', '130', '200'] as const;
 
-/** One phone: a look, a colour scheme and a size. */
+/** One phone: a look, a colour scheme, a size and a text size. */
 interface Phone {
   readonly look: LookKey;
   readonly scheme: Scheme;
   readonly size: string;
+  readonly text: string;
 }
 
-const phoneKey = ({ look, scheme, size }: Phone): string => `${look}-${scheme}-${size}`;
-const phoneLabel = ({ look, scheme, size }: Phone): string =>
-  `${LOOKS[look].name}, ${scheme}, ${size.replace('x', '×')}`;
+const phoneKey = ({ look, scheme, size, text }: Phone): string =>
+  `${look}-${scheme}-${size}${text === '100' ? '' : `-text${text}`}`;
+const phoneLabel = ({ look, scheme, size, text }: Phone): string =>
+  `${LOOKS[look].name}, ${scheme}, ${size.replace('x', '×')}${text === '100' ? '' : `, text ${text} %`}`;
 
 /** What the gallery pictures on each phone, in this order (the contact sheet's rows). */
 const SHOTS = [
@@ -72,10 +84,10 @@ async function dismissToasts(page: Page): Promise<void> {
 }
 
 /** A fresh phone on the Home screen; toasts stay up until dismissed, so a shot never meets one leaving. */
-async function openPhone(harness: Harness, context: BrowserContextOptions, wifi?: string): Promise<Page> {
+async function openPhone(harness: Harness, context: BrowserContextOptions, textSize: number): Promise<Page> {
   const page = await harness.openApp({
     context,
-    ...(wifi === undefined ? {} : { wifi }),
+    textSize,
     beforeApp: () =>
       document.addEventListener(
         'ionToastWillPresent',
@@ -93,10 +105,11 @@ type Take = (shot: string, page: Page) => Promise<void>;
 async function photograph(
   harness: Harness,
   context: BrowserContextOptions,
+  textSize: number,
   wanted: (shot: string) => boolean,
   take: Take,
 ): Promise<void> {
-  const page = await openPhone(harness, context);
+  const page = await openPhone(harness, context, textSize);
   const menuButton = page.locator('.ion-page:not(.ion-page-hidden) app-header-bar').getByRole('button', {
     name: 'Menu',
   });
@@ -211,6 +224,7 @@ async function main(): Promise<void> {
       look: { type: 'string', multiple: true },
       scheme: { type: 'string', multiple: true },
       size: { type: 'string', multiple: true },
+      text: { type: 'string', multiple: true },
       shot: { type: 'string', multiple: true },
       workers: { type: 'string', default: '3' },
       scale: { type: 'string', default: '2' },
@@ -232,9 +246,9 @@ async function main(): Promise<void> {
     return chosen === undefined ? [...all] : (chosen as T[]);
   };
   const looks = pick(Object.keys(LOOKS) as LookKey[], values.look, 'look');
-  const schemes = pick(SCHEMES, values.scheme, 'scheme');
-  const sizes = values.size ?? [...SIZES];
-  for (const size of sizes) if (!/^\d+x\d+$/.test(size)) fail(`A size is WIDTHxHEIGHT, not "${size}"`);
+  for (const size of values.size ?? [])
+    if (!/^\d+x\d+$/.test(size)) fail(`A size is WIDTHxHEIGHT, not "${size}"`);
+  const texts = pick(TEXT_SIZES, values.text, 'text size');
   const shots = SHOTS.filter((shot) => values.shot?.some((part) => shot.includes(part)) ?? true);
   const workers = Number(values.workers);
   const scale = Number(values.scale);
@@ -242,14 +256,29 @@ async function main(): Promise<void> {
     fail(`--workers takes a whole number from 1, not "${values.workers}"`);
   if (!(scale > 0)) fail(`--scale takes a number above 0, not "${values.scale}"`);
 
-  const phones: Phone[] = looks.flatMap((look) =>
-    schemes.flatMap((scheme) => sizes.map((size) => ({ look, scheme, size }))),
-  );
+  const cross = (schemes: readonly Scheme[], sizes: readonly string[], texts: readonly string[]): Phone[] =>
+    looks.flatMap((look) =>
+      schemes.flatMap((scheme) =>
+        sizes.flatMap((size) => texts.map((text) => ({ look, scheme, size, text }))),
+      ),
+    );
+  const chosen = values.scheme !== undefined || values.size !== undefined || values.text !== undefined;
+  const phones: Phone[] = chosen
+    ? cross(
+        pick(SCHEMES, values.scheme, 'scheme'),
+        values.size ?? [...UPRIGHT],
+        values.text === undefined ? ['100'] : texts,
+      )
+    : [
+        ...cross(SCHEMES, UPRIGHT, ['100']),
+        ...cross(['light'], UPRIGHT, ['130', '200']),
+        ...cross(['light'], SIDEWAYS, ['100']),
+      ];
   const out = values.out;
   // Only what an earlier gallery wrote goes: `--out` may name a folder that holds more.
   await mkdir(out, { recursive: true });
   for (const entry of await readdir(out)) {
-    if (entry === 'index.html' || /^(android|ios)-(light|dark)-\d+x\d+$/.test(entry)) {
+    if (entry === 'index.html' || /^(android|ios)-(light|dark)-\d+x\d+(-text\d+)?$/.test(entry)) {
       await rm(join(out, entry), { recursive: true, force: true });
     }
   }
@@ -276,7 +305,13 @@ async function main(): Promise<void> {
           await page.screenshot({ path: join(folder, `${fileName(shot)}.png`), caret: 'hide' });
         };
         try {
-          await photograph(harness, context, (shot) => shots.includes(shot as (typeof SHOTS)[number]), take);
+          await photograph(
+            harness,
+            context,
+            Number(phone.text),
+            (shot) => shots.includes(shot as (typeof SHOTS)[number]),
+            take,
+          );
           console.log(`${phoneLabel(phone)}: done`);
         } catch (error) {
           // The shots taken before the failure stay; the missing ones say why on the sheet.

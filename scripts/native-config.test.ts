@@ -305,7 +305,7 @@ describe('Android', () => {
     for (const appCalls of ['checkPermissions', 'requestPermissions', 'getSsid', 'isEnabled', 'getIpAddress'])
       assert.ok(!used.has(appCalls), appCalls);
     assert.deepEqual([...used].sort(), ['addNetwork', 'connect', 'disconnect', 'startScan']);
-    const wifiQuery = read('src/controller/wifi-query.ts');
+    const wifiQuery = read('src/phone/wifi-query.ts');
     for (const name of ['addNetwork', 'connect', 'disconnect', 'startScan'])
       assert.doesNotMatch(wifiQuery, new RegExp(`'${name}'|\\.${name}\\(`), name);
   });
@@ -370,14 +370,23 @@ describe('Android', () => {
     });
 
     test('passes the network events on to the choice, which binds and unbinds', () => {
+      // Before Android 8 (API 26) onAvailable may come alone, so it reads the link properties
+      // itself; from 8 on they follow, and reading them in the callback would race with them.
       assert.deepEqual(statements(body(binding, 'onAvailable')).filter(Boolean), [
+        'if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O)',
+        'choice.onAvailable(network, addressesOf(connectivity.getLinkProperties(network)))',
+        'else',
         'choice.onAvailable(network)',
       ]);
       assert.deepEqual(statements(body(binding, 'onLost')).filter(Boolean), ['choice.onLost(network)']);
+      assert.deepEqual(statements(body(binding, 'onLinkPropertiesChanged')).filter(Boolean), [
+        'choice.onLinkPropertiesChanged(network, addressesOf(properties))',
+      ]);
       assert.match(
-        body(binding, 'onLinkPropertiesChanged').replace(/\s+/g, ''),
-        /properties\.getLinkAddresses\(\)[\s\S]*choice\.onLinkPropertiesChanged\(network,addresses\)/,
+        body(binding, 'addressesOf').replace(/\s+/g, ''),
+        /if\(properties==null\)returnnull;[\s\S]*properties\.getLinkAddresses\(\)/,
       );
+      assert.equal([...binding.matchAll(/getLinkProperties/g)].length, 1, 'read in onAvailable only');
       assert.deepEqual(statements(body(binding, 'bind')).filter(Boolean), [
         'return connectivity.bindProcessToNetwork(network)',
       ]);
@@ -525,6 +534,41 @@ describe('iOS', () => {
         ['Debug', true],
         ['Release', true],
       ],
+    );
+  });
+
+  /** The build settings of the App target's Debug and Release configurations, by name. */
+  const appSettings = (): [string, string][] =>
+    [...project.matchAll(/\/\* (Debug|Release) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)\n\t\t\};/g)]
+      .filter(([, , body]) => body?.includes('INFOPLIST_FILE = App/Info.plist;'))
+      .map(([, name, body]) => [name ?? '', body ?? '']);
+
+  test('runs on iPhones only; an iPad runs it as an iPhone app, so review and screenshots are an iPhone’s', () => {
+    assert.deepEqual(
+      appSettings().map(([name, body]) => [name, /TARGETED_DEVICE_FAMILY = (\S+);/.exec(body)?.[1]]),
+      [
+        ['Debug', '1'],
+        ['Release', '1'],
+      ],
+    );
+    assert.equal(info['UISupportedInterfaceOrientations~ipad'], undefined, 'no iPad settings left over');
+  });
+
+  test('answers the export question itself: no encryption beyond what iOS brings', () => {
+    // The app sends plain HTTP to the box and uses no cryptography of its own.
+    assert.equal(info['ITSAppUsesNonExemptEncryption'], false);
+  });
+
+  test('speaks English only, so Foundation words the errors the app reads in English', () => {
+    // The app tells iOS's "not connected" (Local Network access) by its English words.
+    assert.equal(info['CFBundleDevelopmentRegion'], 'en');
+    assert.equal(info['CFBundleLocalizations'], undefined);
+    assert.equal(info['CFBundleAllowMixedLocalizations'], undefined);
+    assert.match(project, /knownRegions = \(\s*en,\s*Base,\s*\);/);
+    const localized = readdirSync(join(ROOT, IOS_APP)).filter((name) => name.endsWith('.lproj'));
+    assert.deepEqual(
+      localized.filter((name) => !['Base.lproj', 'en.lproj'].includes(name)),
+      [],
     );
   });
 

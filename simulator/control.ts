@@ -7,6 +7,7 @@ import { checkFault } from './faults.ts';
 import { readBody, sendJson } from './http.ts';
 import { isOperationName, OPERATION_NAMES } from './operations.ts';
 import { READING_NAMES, type ReadingName, type Readings } from './state.ts';
+import { count, type FieldCheck, STORED, STORED_NAMES, type StoredValue } from './stored.ts';
 
 export const CONTROL_PREFIX = '/_sim/';
 
@@ -51,38 +52,23 @@ const ROUTES: ReadonlyMap<string, Handler> = new Map(
       sim.box.pinReadings(
         pickFields<Readings>(
           body,
-          Object.fromEntries(READING_NAMES.map((name) => [name, countField])) as Record<
-            ReadingName,
-            typeof countField
-          >,
+          Object.fromEntries(READING_NAMES.map((name) => [name, count])) as Record<ReadingName, typeof count>,
         ),
       );
       return DONE;
     },
-    'PUT /_sim/settings': (sim, body) => {
-      sim.box.putSettings(
-        pickFields(body, {
-          ignitionDurationMs: countField,
-          startCycles: countField,
-          intervalBetweenStartsMs: countField,
-          stopDelayMs: countField,
-          stopMaxHoldTimeMs: countField,
-          vibrationThreshold: digitsField,
-        }),
-      );
-      return DONE;
-    },
-    'PUT /_sim/battery-saving': (sim, body) => {
-      sim.box.putBatterySaving(
-        pickFields(body, {
-          enabled: booleanField,
-          mode: countField,
-          startTime: countField,
-          stopTime: countField,
-        }),
-      );
-      return DONE;
-    },
+    // A stored record's fields as given, for each row of STORED that names its path.
+    ...Object.fromEntries(
+      STORED_NAMES.flatMap((name) => {
+        const put = STORED[name].put as StoredValue<Record<string, unknown>>['put'];
+        if (put === undefined) return [];
+        const route: Handler = (sim, body) => {
+          sim.box.put(name, pickFields(body, put.fields));
+          return DONE;
+        };
+        return [[`PUT ${CONTROL_PREFIX}${put.path}`, route]];
+      }),
+    ),
   } satisfies Record<string, Handler>),
 );
 
@@ -156,39 +142,21 @@ function stringField(body: unknown, name: string): string {
   return value;
 }
 
-function countField(body: unknown, name: string): number {
-  const value = fieldOf(body, name);
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
-    throw new ControlError(400, `"${name}" must be a whole number, 0 or more`);
-  }
-  return value;
-}
-
-function digitsField(body: unknown, name: string): string {
-  const value = stringField(body, name);
-  if (!/^\d+$/.test(value)) throw new ControlError(400, `"${name}" must be a text of decimal digits`);
-  return value;
-}
-
-function booleanField(body: unknown, name: string): boolean {
-  const value = fieldOf(body, name);
-  if (typeof value !== 'boolean') throw new ControlError(400, `"${name}" must be true or false`);
-  return value;
-}
-
-/** The fields the body gives, each checked by its reader; an unknown field is refused. */
+/** The fields the body gives, each checked by its field's check; an unknown field is refused. */
 function pickFields<T extends object>(
   body: unknown,
-  readers: { [K in keyof T]: (body: unknown, name: string) => T[K] },
+  checks: { readonly [K in keyof T]: FieldCheck<T[K]> },
 ): Partial<T> {
   if (typeof body !== 'object' || body === null) throw new ControlError(400, 'the body must be an object');
   const picked: Partial<T> = {};
   for (const name of Object.keys(body)) {
-    if (!Object.hasOwn(readers, name)) {
-      throw new ControlError(400, `unknown field "${name}"; one of ${Object.keys(readers).join(', ')}`);
+    if (!Object.hasOwn(checks, name)) {
+      throw new ControlError(400, `unknown field "${name}"; one of ${Object.keys(checks).join(', ')}`);
     }
     const key = name as keyof T;
-    picked[key] = readers[key](body, name);
+    const value = checks[key].read(fieldOf(body, name));
+    if (value === undefined) throw new ControlError(400, `"${name}" must be ${checks[key].must}`);
+    picked[key] = value;
   }
   return picked;
 }

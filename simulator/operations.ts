@@ -7,17 +7,27 @@ import {
   OPERATION_NAMES,
   type BoxOperation,
   type OperationName,
+  type ReadField,
+  type ReadFields,
 } from '../src/controller/box-operations.ts';
 import type { Box, Outcome } from './state.ts';
-import { batterySavingReplyFields, settingsReplyFields } from './settings.ts';
+import { type Served, type ServedOperation, STORED, STORED_NAMES } from './stored.ts';
 
 export type Form = Readonly<Record<string, string>>;
 
 /** A reply record: always a status, then fields that are texts or numbers. */
 export type Reply = { readonly status: 'ok' | 'error' } & Readonly<Record<string, string | number>>;
 
-export interface Handled {
-  reply: Reply;
+/**
+ * What the box answers an operation whose "ok" carries the fields `F` (those its row of
+ * `BOX_OPERATIONS` reads): an "ok" with every one of them, or an "error" with its message.
+ */
+export type OperationReply<F extends string = never> =
+  | ({ readonly status: 'ok' } & Readonly<Record<F, string | number>>)
+  | { readonly status: 'error'; readonly message: string };
+
+export interface Handled<F extends string = never> {
+  reply: OperationReply<F>;
   /** The box restarts once this reply is out. */
   reboot?: boolean;
 }
@@ -32,68 +42,88 @@ export interface OperationContext {
 
 export { isOperationName, OPERATION_NAMES, type OperationName };
 
-export type Handler = (context: OperationContext) => Handled | Promise<Handled>;
+export type Handler<F extends string = string> = (
+  context: OperationContext,
+) => Handled<F> | Promise<Handled<F>>;
 
-const ok = (fields: Record<string, string | number> = {}): Handled => ({
-  reply: { status: 'ok', ...fields },
+/** An "ok" with exactly the fields the operation's row reads. */
+const ok = <N extends OperationName>(fields: ReadFields<N, string | number>): Handled<ReadField<N>> => ({
+  reply: { status: 'ok', ...fields } as OperationReply<ReadField<N>>,
 });
 
+const done = (): Handled => ({ reply: { status: 'ok' } });
+
 const answer = (outcome: Outcome): Handled =>
-  outcome.ok ? ok() : { reply: { status: 'error', message: outcome.message } };
+  outcome.ok ? done() : { reply: { status: 'error', message: outcome.message } };
 
 const answerThenReboot = (outcome: Outcome): Handled => ({ ...answer(outcome), reboot: outcome.ok });
 
 // The box answers a start once its start sequence has run, or as soon as a stop cuts it short.
 async function startGenerator({ box, timing, wait }: OperationContext): Promise<Handled> {
-  if (box.generatorRunning) return ok();
+  if (box.generatorRunning) return done();
   const sequence = box.beginStart();
   try {
     await wait(timing.startSequenceMs, sequence);
   } catch (error) {
     if (!sequence.aborted) throw error;
   }
-  return box.completeStart(sequence) ? ok() : answer({ ok: false, message: 'start sequence interrupted' });
+  return box.completeStart(sequence) ? done() : answer({ ok: false, message: 'start sequence interrupted' });
 }
 
 // A stop first cuts any start sequence short; with nothing running there is nothing to wait for.
 async function stopGenerator({ box, timing, wait }: OperationContext): Promise<Handled> {
   box.interruptStart();
-  if (!box.generatorRunning) return ok();
+  if (!box.generatorRunning) return done();
   await wait(timing.stopSequenceMs);
   box.markStopped();
-  return ok();
+  return done();
 }
 
-/** One handler per operation of the box; an operation without one fails the type check. */
-export const HANDLERS: Readonly<Record<OperationName, Handler>> = {
+type Handlers<N extends OperationName> = { readonly [O in N]: Handler<ReadField<O>> };
+
+/** The handlers of the operations that only read or write a stored value (`served` in `STORED`). */
+function servedHandlers(): Handlers<ServedOperation> {
+  const handlers: Partial<Record<OperationName, Handler>> = {};
+  for (const name of STORED_NAMES) {
+    const served = STORED[name].served as Served<unknown, OperationName, OperationName> | undefined;
+    if (served === undefined) continue;
+    handlers[served.read] = ({ box }) => ({ reply: { status: 'ok', ...served.reply(box.stored(name)) } });
+    handlers[served.write] = ({ box, form }) => answer(box.write(name, form[served.field] ?? ''));
+  }
+  return handlers as Handlers<ServedOperation>;
+}
+
+/**
+ * One handler per operation of the box; an operation without one fails the type check, and so
+ * does an "ok" that leaves out or misnames a field its row of `BOX_OPERATIONS` reads. Those that
+ * only read or write a stored value are made from its row of `STORED`.
+ */
+export const HANDLERS: Handlers<OperationName> = {
+  ...servedHandlers(),
   turnOnGen: startGenerator,
   turnOffGen: stopGenerator,
   setTurnOffTimer: ({ box, form }) => answer(box.setTimer('turn-off', form.time ?? '')),
   setTurnOnTimer: ({ box, form }) => answer(box.setTimer('turn-on', form.time ?? '')),
   cancelTurnOffTimer: ({ box }) => {
     box.cancelTimer('turn-off');
-    return ok();
+    return done();
   },
   cancelTurnOnTimer: ({ box }) => {
     box.cancelTimer('turn-on');
-    return ok();
+    return done();
   },
   setGenTime: ({ box, form }) => answer(box.setClock(form.time ?? '')),
-  getGenSettings: ({ box }) => ok(settingsReplyFields(box.settings)),
-  setGeneratorSettings: ({ box, form }) => answer(box.setSettings(form.settings ?? '')),
-  getGenBatterySavingSettings: ({ box }) => ok(batterySavingReplyFields(box.batterySaving)),
-  setGeneratorBatterySavingSettings: ({ box, form }) => answer(box.setBatterySaving(form.settings ?? '')),
   getGenRunHours: ({ box }) =>
-    ok({
+    ok<'getGenRunHours'>({
       run_hours: String(box.reading('runHours')),
       vibration: String(box.reading('vibration')),
       time: box.reading('clockMs'),
     }),
-  changePassword: ({ box, form }) => answerThenReboot(box.setPassword(form.password ?? '')),
-  rebootGen: () => ({ ...ok(), reboot: true }),
+  changePassword: ({ box, form }) => answerThenReboot(box.write('password', form.password ?? '')),
+  rebootGen: () => ({ ...done(), reboot: true }),
   restoreFactoryDefaults: ({ box }) => {
     box.factoryReset();
-    return { ...ok(), reboot: true };
+    return { ...done(), reboot: true };
   },
 };
 
@@ -109,5 +139,5 @@ export function findOperation(method: string, path: string): Match {
   if (atPath.length === 0) return { kind: 'unknown' };
   const name = atPath.find((candidate) => operation(candidate).method === method);
   if (name === undefined) return { kind: 'wrong-method', allowed: atPath.map((n) => operation(n).method) };
-  return { kind: 'found', name, handle: HANDLERS[name] };
+  return { kind: 'found', name, handle: HANDLERS[name] as Handler };
 }

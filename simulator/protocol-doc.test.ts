@@ -5,22 +5,36 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { BOX_OPERATIONS, OPERATION_NAMES, type OperationName } from '../src/controller/box-operations.ts';
+import {
+  BOX_OPERATIONS,
+  type BoxOperation,
+  OPERATION_NAMES,
+  type OperationName,
+} from '../src/controller/box-operations.ts';
 
 const DOC = new URL('../docs/protocol.md', import.meta.url);
 
 const list = (fields: readonly string[]): string =>
   fields.length === 0 ? '—' : fields.map((field) => `\`${field}\``).join(', ');
 
+/** A read field, with the range the box keeps it in where the table gives one: `stop_delay` 500–5000. */
+function readCell(operation: BoxOperation): string {
+  return list(operation.reads).replace(/`(\w+)`/g, (cell, field: string) => {
+    const range = operation.ranges?.[field];
+    return range === undefined ? cell : `${cell} ${range[0]}–${range[1]}`;
+  });
+}
+
 /** The doc's row for an operation as the table gives it; "What it does" is in the doc's own words. */
 function docRow(name: OperationName, does = '(what it does)'): string {
-  const { method, path, sends, reads, waitLimitMs } = BOX_OPERATIONS[name];
+  const operation: BoxOperation = BOX_OPERATIONS[name];
+  const { method, path, sends, waitLimitMs } = operation;
   const cells = [
     `\`${name}\``,
     does,
     `\`${method} ${path}\``,
     list(sends),
-    list(reads),
+    readCell(operation),
     `${waitLimitMs / 1000} s`,
   ];
   return `| ${cells.join(' | ')} |`;

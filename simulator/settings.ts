@@ -1,5 +1,8 @@
 // The two settings records the box keeps, with the fixed-width digit texts the
-// app writes them as and the fields the box reads them back with.
+// app writes them as and the fields the box reads them back with. Field names and
+// ranges are the operations table's.
+
+import { BOX_OPERATIONS, type ReadFields } from '../src/controller/box-operations.ts';
 
 /** How the controller cranks and stops the generator. */
 export interface GeneratorSettings {
@@ -43,30 +46,35 @@ export const BATTERY_SAVING_MODES: readonly number[] = [60, 120, 240, 600, 1200,
 const FIELD_WIDTH = 6;
 
 /**
- * Reads the 36-digit settings text: six 6-digit fields in a fixed order. The
- * first field out of range is named in the message, by its reply field name.
+ * Reads the 36-digit settings text: six 6-digit fields in the order the settings read reply
+ * lists them. The first field out of its range is named in the message, by its reply field name.
  */
 export function parseSettingsText(text: string): Parsed<GeneratorSettings> {
   if (!/^\d{36}$/.test(text)) return { ok: false, message: 'settings must be 36 digits' };
 
-  let failure: string | null = null;
-  const field = (index: number, name: string, min: number, max: number): number => {
-    const value = Number(text.slice(index * FIELD_WIDTH, (index + 1) * FIELD_WIDTH));
-    if (failure === null && (value < min || value > max)) {
-      failure = `${name} must be ${min} to ${max}, got ${value}`;
-    }
-    return value;
+  const { reads, ranges } = BOX_OPERATIONS.getGenSettings;
+  const values = reads.map((_, index) => Number(text.slice(index * FIELD_WIDTH, (index + 1) * FIELD_WIDTH)));
+  for (const [index, name] of reads.entries()) {
+    const [min, max] = ranges[name];
+    const value = values[index] ?? 0;
+    if (value < min || value > max)
+      return { ok: false, message: `${name} must be ${min} to ${max}, got ${value}` };
+  }
+  const field = Object.fromEntries(reads.map((name, index) => [name, values[index] ?? 0])) as ReadFields<
+    'getGenSettings',
+    number
+  >;
+  return {
+    ok: true,
+    value: {
+      ignitionDurationMs: field.ignition_duration_ms,
+      startCycles: field.start_cycles,
+      intervalBetweenStartsMs: field.interval_btw_starts,
+      stopDelayMs: field.stop_delay,
+      stopMaxHoldTimeMs: field.stop_max_hold_time,
+      vibrationThreshold: String(field.vibration_threshold),
+    },
   };
-  // Object literals evaluate in source order, so the first bad field wins.
-  const settings: GeneratorSettings = {
-    ignitionDurationMs: field(0, 'ignition_duration_ms', 500, 5000),
-    startCycles: field(1, 'start_cycles', 1, 5),
-    intervalBetweenStartsMs: field(2, 'interval_btw_starts', 500, 5000),
-    stopDelayMs: field(3, 'stop_delay', 500, 5000),
-    stopMaxHoldTimeMs: field(4, 'stop_max_hold_time', 6000, 15000),
-    vibrationThreshold: String(field(5, 'vibration_threshold', 0, 1000)),
-  };
-  return failure === null ? { ok: true, value: settings } : { ok: false, message: failure };
 }
 
 /**
@@ -96,7 +104,9 @@ export function parseBatterySavingText(text: string): Parsed<BatterySaving> {
 }
 
 /** The fields of the settings read reply: numbers, except the threshold, which the box sends as text. */
-export function settingsReplyFields(settings: GeneratorSettings): Record<string, string | number> {
+export function settingsReplyFields(
+  settings: GeneratorSettings,
+): ReadFields<'getGenSettings', string | number> {
   return {
     ignition_duration_ms: settings.ignitionDurationMs,
     start_cycles: settings.startCycles,
@@ -108,7 +118,9 @@ export function settingsReplyFields(settings: GeneratorSettings): Record<string,
 }
 
 /** The fields of the battery-saving read reply, all texts. */
-export function batterySavingReplyFields(saving: BatterySaving): Record<string, string> {
+export function batterySavingReplyFields(
+  saving: BatterySaving,
+): ReadFields<'getGenBatterySavingSettings', string> {
   return {
     battery_saving_enabled: saving.enabled ? 'yes' : 'no',
     battery_saving_mode: String(saving.mode),

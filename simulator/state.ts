@@ -2,13 +2,13 @@
 // about HTTP; the operations table turns these calls into replies.
 
 import {
-  DEFAULT_BATTERY_SAVING,
-  DEFAULT_SETTINGS,
-  parseBatterySavingText,
-  parseSettingsText,
-  type BatterySaving,
-  type GeneratorSettings,
-} from './settings.ts';
+  initialValues,
+  STORED,
+  STORED_NAMES,
+  type StoredName,
+  type StoredType,
+  type StoredValues,
+} from './stored.ts';
 
 export const DEFAULT_PASSWORD = 'karovex-setup';
 export const DEFAULT_RUN_MINUTES = 7523;
@@ -24,40 +24,23 @@ export type ReadingName = (typeof READING_NAMES)[number];
 export type Readings = Record<ReadingName, number>;
 export type TimerName = 'turn-off' | 'turn-on';
 
-/** What the control API shows of the box. The password itself is never part of it. */
-export interface BoxSnapshot {
+/**
+ * What the control API shows of the box: each stored value as its row of `STORED` shows it
+ * (the password only by its length), the readings and whether it is rebooting.
+ */
+export type BoxSnapshot = Omit<StoredValues, 'password'> & {
   generatorRunning: boolean;
-  turnOffTime: string | null;
-  turnOnTime: string | null;
-  clockOffsetMs: number;
   readings: Readings;
-  settings: GeneratorSettings;
-  batterySaving: BatterySaving;
   rebooting: boolean;
   rebootingUntil: number | null;
   passwordLength: number;
-}
+};
 
-/** Everything a factory reset puts back. */
-interface Configuration {
-  timers: Record<TimerName, string | null>;
-  clockOffsetMs: number;
-  settings: GeneratorSettings;
-  batterySaving: BatterySaving;
-  password: string;
-}
+const TIMER_VALUES: Readonly<Record<TimerName, 'turnOffTime' | 'turnOnTime'>> = {
+  'turn-off': 'turnOffTime',
+  'turn-on': 'turnOnTime',
+};
 
-function factoryConfiguration(password: string): Configuration {
-  return {
-    timers: { 'turn-off': null, 'turn-on': null },
-    clockOffsetMs: 0,
-    settings: { ...DEFAULT_SETTINGS },
-    batterySaving: { ...DEFAULT_BATTERY_SAVING },
-    password,
-  };
-}
-
-const TEN_DIGITS = /^\d{10}$/;
 const MINUTE_MS = 60_000;
 const RUNNING_VIBRATION = 300;
 const VIBRATION_JITTER = 15;
@@ -90,7 +73,7 @@ class HourMeter {
 
 export class Box {
   readonly #factoryPassword: string;
-  #config: Configuration;
+  #stored: StoredValues;
   #meter = new HourMeter();
   // Aborted by every stop and reset, so that a start sequence under way ends at once.
   #startSequence = new AbortController();
@@ -105,24 +88,32 @@ export class Box {
     vibration: () =>
       this.generatorRunning ? RUNNING_VIBRATION + Math.round((Math.random() * 2 - 1) * VIBRATION_JITTER) : 0,
     // The box's clock as a millisecond count: real time shifted by the last clock set.
-    clockMs: () => Date.now() + this.#config.clockOffsetMs,
+    clockMs: () => Date.now() + this.#stored.clockOffsetMs,
   };
 
   constructor(factoryPassword: string = DEFAULT_PASSWORD) {
     this.#factoryPassword = factoryPassword;
-    this.#config = factoryConfiguration(factoryPassword);
+    this.#stored = initialValues(factoryPassword);
   }
 
   get generatorRunning(): boolean {
     return this.#meter.running;
   }
 
-  get settings(): GeneratorSettings {
-    return { ...this.#config.settings };
+  /** A stored value; a record comes as a copy. */
+  stored<N extends StoredName>(name: N): StoredType<N> {
+    const value = this.#stored[name];
+    return (typeof value === 'object' && value !== null ? { ...value } : value) as StoredType<N>;
   }
 
-  get batterySaving(): BatterySaving {
-    return { ...this.#config.batterySaving };
+  /** A write through the app: stored when its row's check accepts the form field's text. */
+  write(name: StoredName, text: string): Outcome {
+    const write = STORED[name].write;
+    if (write === undefined) throw new Error(`${name} is not written through the app`);
+    const parsed = write(text);
+    if (!parsed.ok) return parsed;
+    (this.#stored as Record<StoredName, unknown>)[name] = parsed.value;
+    return { ok: true };
   }
 
   reading(name: ReadingName): number {
@@ -164,95 +155,72 @@ export class Box {
   }
 
   setTimer(timer: TimerName, time: string): Outcome {
-    if (!TEN_DIGITS.test(time)) return { ok: false, message: 'time must be ten digits' };
-    this.#config.timers[timer] = time;
-    return { ok: true };
+    return this.write(TIMER_VALUES[timer], time);
   }
 
   cancelTimer(timer: TimerName): void {
-    this.#config.timers[timer] = null;
+    this.#stored[TIMER_VALUES[timer]] = null;
   }
 
   setClock(time: string): Outcome {
-    if (!TEN_DIGITS.test(time)) return { ok: false, message: 'time must be ten digits' };
-    this.#config.clockOffsetMs = Number(time) * 1000 - Date.now();
+    if (!/^\d{10}$/.test(time)) return { ok: false, message: 'time must be ten digits' };
+    this.#stored.clockOffsetMs = Number(time) * 1000 - Date.now();
     delete this.#pinned.clockMs;
     return { ok: true };
   }
 
-  setSettings(text: string): Outcome {
-    const parsed = parseSettingsText(text);
-    if (!parsed.ok) return parsed;
-    this.#config.settings = parsed.value;
-    return { ok: true };
-  }
-
-  setBatterySaving(text: string): Outcome {
-    const parsed = parseBatterySavingText(text);
-    if (!parsed.ok) return parsed;
-    this.#config.batterySaving = parsed.value;
-    return { ok: true };
-  }
-
-  /** WiFi passphrases are 8 to 63 characters; counted in code points, not UTF-16 units. */
-  setPassword(password: string): Outcome {
-    const length = [...password].length;
-    if (length < 8 || length > 63) {
-      return { ok: false, message: `password must be 8 to 63 characters, got ${length}` };
-    }
-    this.#config.password = password;
-    return { ok: true };
-  }
-
   passwordMatches(candidate: string): boolean {
-    return candidate === this.#config.password;
+    return candidate === this.#stored.password;
   }
 
   beginReboot(durationMs: number): void {
     this.#rebootingUntil = Date.now() + durationMs;
   }
 
-  /** Everything back to factory values, except the hour meter: that is the engine's history. */
+  /**
+   * Every stored value its row restores back to its factory value; the hour meter stays, as it
+   * is the engine's history.
+   */
   factoryReset(): void {
     this.interruptStart();
     this.#meter.halt();
-    this.#config = factoryConfiguration(this.#factoryPassword);
+    const factory = initialValues(this.#factoryPassword);
+    for (const name of STORED_NAMES) {
+      if (STORED[name].factoryReset) (this.#stored as Record<StoredName, unknown>)[name] = factory[name];
+    }
   }
 
   /** As freshly made: factory values, a new hour meter, not rebooting. */
   resetAll(): void {
     this.factoryReset();
+    this.#stored = initialValues(this.#factoryPassword);
     this.#meter = new HourMeter();
     this.#rebootingUntil = 0;
     this.#pinned = {};
   }
 
   /**
-   * Puts stored values on the box as they are, without the checks a write through the API
-   * makes: a box whose settings came from elsewhere (older firmware, another app).
+   * Puts fields of a stored record on the box as they are, without the checks a write through
+   * the API makes: a box whose settings came from elsewhere (older firmware, another app).
    */
-  putSettings(settings: Partial<GeneratorSettings>): void {
-    this.#config.settings = { ...this.#config.settings, ...settings };
-  }
-
-  /** As `putSettings`, for the battery-saving window. */
-  putBatterySaving(saving: Partial<BatterySaving>): void {
-    this.#config.batterySaving = { ...this.#config.batterySaving, ...saving };
+  put(name: StoredName, fields: Readonly<Record<string, unknown>>): void {
+    const stored = this.#stored as Record<StoredName, unknown>;
+    stored[name] = { ...(stored[name] as object), ...fields };
   }
 
   snapshot(): BoxSnapshot {
     const rebooting = this.rebooting;
+    const shown = STORED_NAMES.map((name) => {
+      const { shown: show } = STORED[name] as { shown?: (value: unknown) => Record<string, unknown> };
+      const value = this.stored(name);
+      return show === undefined ? { [name]: value } : show(value);
+    });
     return {
       generatorRunning: this.generatorRunning,
-      turnOffTime: this.#config.timers['turn-off'],
-      turnOnTime: this.#config.timers['turn-on'],
-      clockOffsetMs: this.#config.clockOffsetMs,
+      ...Object.assign({}, ...shown),
       readings: this.readings(),
-      settings: this.settings,
-      batterySaving: this.batterySaving,
       rebooting,
       rebootingUntil: rebooting ? this.#rebootingUntil : null,
-      passwordLength: [...this.#config.password].length,
-    };
+    } as BoxSnapshot;
   }
 }

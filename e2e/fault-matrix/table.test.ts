@@ -51,6 +51,17 @@ test('each screen of the menu has its rows, each named "<screen title>: <action>
   );
 });
 
+test('each screen with an update button (its `update` in e2e/support/menu.ts) has its row', () => {
+  const actions = new Set(ACTIONS.map((row) => row.action));
+  assert.deepEqual(
+    MENU.flatMap(({ title, update }) => (update === undefined ? [] : [`${title}: ${update}`])).filter(
+      (action) => !actions.has(action),
+    ),
+    [],
+    'update buttons of e2e/support/menu.ts with no row "<title>: <update>" in table.ts',
+  );
+});
+
 test('the cells cover every fault kind of the simulator', () => {
   assert.deepEqual(
     FAULTS.map((cell) => cell.kind).sort(),

@@ -7,6 +7,7 @@
 import type { OperationName } from '../../src/controller/box-operations.ts';
 import type { FaultKind } from '../../simulator/server.ts';
 import { expect, type Page } from '../support/expect.ts';
+import { updateLabel } from '../support/menu.ts';
 import { openScreen, button } from '../support/screens.ts';
 import { timeField } from '../support/screens.ts';
 import { UNEXPECTED } from '../support/texts.ts';
@@ -162,13 +163,19 @@ async function toastGoneBy(page: Page, text: string): Promise<void> {
   await expect(toast).toBeHidden();
 }
 
-/** "Update Settings" is enabled exactly after an accepted fetch; before any fetch there is nothing to see. */
-async function updateAfterFetch(page: Page, outcomes: readonly OutcomeClass[]): Promise<void> {
-  const last = outcomes.at(-1);
-  if (last === undefined) return;
-  await expect(
-    page.getByRole('button', { name: 'Update Settings', exact: true, disabled: last !== 'ok' }),
-  ).toBeVisible();
+/**
+ * The screen's update button (its `update` in e2e/support/menu.ts) is enabled exactly after an
+ * accepted fetch; before any fetch there is nothing to see.
+ */
+function updateAfterFetch(title: string): ActionRow['sideEffects'] {
+  const label = updateLabel(title);
+  return async (page, outcomes) => {
+    const last = outcomes.at(-1);
+    if (last === undefined) return;
+    await expect(
+      page.getByRole('button', { name: label, exact: true, disabled: last !== 'ok' }),
+    ).toBeVisible();
+  };
 }
 
 /** A time of day on the picker, the one the timer screens send. */
@@ -280,7 +287,7 @@ export const ACTIONS: readonly ActionRow[] = [
       'ERROR: Generator Settings could not be fetched.',
       'ERROR: Could not fetch Generator Settings.',
     ),
-    sideEffects: updateAfterFetch,
+    sideEffects: updateAfterFetch('Settings'),
   },
   {
     group: 'settings',
@@ -289,12 +296,12 @@ export const ACTIONS: readonly ActionRow[] = [
       await openScreen(page, 'Settings');
       await toastGoneBy(page, 'Generator Settings Fetched.');
     },
-    trigger: (page) => button(page, 'Update Settings').click(),
+    trigger: (page) => button(page, updateLabel('Settings')).click(),
     operation: 'setGeneratorSettings',
     progressText: 'Updating Settings...',
     // The fixed text ends with a blank.
     texts: fixedForm('Generator Settings Updated.', 'ERROR: Generator Settings could not be updated. '),
-    sideEffects: (page) => assertEnabled(page, 'Update Settings'),
+    sideEffects: (page) => assertEnabled(page, updateLabel('Settings')),
   },
   {
     group: 'battery-saving',
@@ -307,7 +314,7 @@ export const ACTIONS: readonly ActionRow[] = [
       'ERROR: Battery Saving Settings could not be fetched.',
       'ERROR: Could not fetch Battery Saving Settings.',
     ),
-    sideEffects: updateAfterFetch,
+    sideEffects: updateAfterFetch('Battery Saving Settings'),
   },
   {
     group: 'battery-saving',
@@ -316,7 +323,7 @@ export const ACTIONS: readonly ActionRow[] = [
       await openScreen(page, 'Battery Saving Settings');
       await toastGoneBy(page, 'Battery Saving Settings Fetched.');
     },
-    trigger: (page) => button(page, 'Update Settings').click(),
+    trigger: (page) => button(page, updateLabel('Battery Saving Settings')).click(),
     operation: 'setGeneratorBatterySavingSettings',
     progressText: 'Updating Settings...',
     // The fixed text ends with a blank.
@@ -324,7 +331,7 @@ export const ACTIONS: readonly ActionRow[] = [
       'Battery Saving Settings Updated.',
       'ERROR: Battery Saving Settings could not be updated. ',
     ),
-    sideEffects: (page) => assertEnabled(page, 'Update Settings'),
+    sideEffects: (page) => assertEnabled(page, updateLabel('Battery Saving Settings')),
   },
   {
     group: 'run-hours',

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { Platform, PluginHeader } from './native-sources.ts';
 import type { PhoneState } from './phone.ts';
 import {
+  AppCrash,
   NativeRejection,
   type NativeCall,
   type NativeContext,
@@ -140,6 +141,8 @@ export class NativeBridge {
     } catch (error) {
       if (error instanceof NativeRejection) {
         await this.answer(call, { success: false, message: error.message, code: error.code });
+      } else if (error instanceof AppCrash) {
+        this.problems.push(`the app would crash in ${pluginId}.${methodName}: ${error.message}`);
       } else {
         this.problems.push(`the stand-in of ${pluginId}.${methodName} failed: ${String(error)}`);
       }

@@ -4,9 +4,11 @@ import { describe, test } from 'node:test';
 import { expect } from '../support/expect.ts';
 import { button } from '../support/screens.ts';
 import { NOT_CONNECTED, WIFI_OFF } from '../support/texts.ts';
-import { type Platform, PLATFORMS, usePhoneHarness } from './harness.ts';
+import type { Page } from 'playwright-core';
+
+import { type Phone, type Platform, PLATFORMS, usePhoneHarness } from './harness.ts';
 import type { PhoneState } from './phone.ts';
-import { LOCATION_OFF, NAME_WITHHELD } from '../support/texts.ts';
+import { LOCATION_OFF, LOCATION_REASON, NAME_WITHHELD } from '../support/texts.ts';
 
 const harness = usePhoneHarness();
 
@@ -19,6 +21,8 @@ interface Case {
   readonly expected: string;
   /** How often the system asked for the location. */
   readonly prompts: number;
+  /** Android asks again after a refusal: the app says why first, and the system asks once it is closed. */
+  readonly rationale?: true;
 }
 
 const permissionCases: Case[] = [
@@ -54,6 +58,7 @@ const platformCases: Readonly<Record<Platform, Case[]>> = {
       phone: { location: 'prompt-with-rationale', answer: 'granted' },
       expected: SENT,
       prompts: 1,
+      rationale: true,
     },
     // Capacitor still reports the "denied" it remembers; the system asks.
     {
@@ -101,9 +106,24 @@ const platformCases: Readonly<Record<Platform, Case[]>> = {
   ],
 };
 
+/**
+ * The app's reason for the location, shown before the system asks: nothing asked of the system
+ * while it is up (`asked` requests before the tap), then closed with "OK".
+ */
+async function readReason(page: Page, phone: Phone, asked: number): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.getByText(LOCATION_REASON, { exact: true })).toBeVisible();
+  await expect(alert.getByText('Location', { exact: true })).toBeVisible();
+  const requests = () =>
+    phone.calls.filter((c) => c.pluginId === 'CapacitorWifi' && c.methodName === 'requestPermissions').length;
+  assert.equal(requests(), asked, 'the system waits until the reason is closed');
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(alert).toBeHidden();
+}
+
 for (const platform of PLATFORMS) {
   describe(`${platform}: the network guard through the WiFi plugin`, () => {
-    for (const { name, phone: state, expected, prompts } of [
+    for (const { name, phone: state, expected, prompts, rationale } of [
       ...permissionCases,
       ...platformCases[platform],
     ]) {
@@ -111,6 +131,8 @@ for (const platform of PLATFORMS) {
         const phone = harness.phone(platform, state);
         const page = await phone.open();
         await button(page, 'Start Gen').click();
+        if (rationale === true) await readReason(page, phone, 0);
+        else assert.equal(await page.getByText(LOCATION_REASON).count(), 0);
         if (expected === SENT) {
           await expect(page.getByText('Generator ON.')).toBeVisible();
           assert.deepEqual(
@@ -144,7 +166,8 @@ for (const platform of PLATFORMS) {
     phone.state.answer = 'granted';
     await button(page, 'Start Gen').click();
     if (platform === 'android') {
-      // Android may ask once more after a first refusal, and the user allows.
+      // Android may ask once more after a first refusal: the app says why, then the user allows.
+      await readReason(page, phone, 1);
       await expect(page.getByText('Generator ON.')).toBeVisible();
       assert.equal(phone.state.prompts, 2);
     } else {

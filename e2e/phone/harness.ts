@@ -1,16 +1,6 @@
-import { after, before, beforeEach } from 'node:test';
+import { devices, type Page } from 'playwright-core';
 
-import { type Browser, type BrowserContext, chromium, devices, type Page } from 'playwright-core';
-
-import { type AppServer, startAppServer } from '../../scripts/app-server.ts';
-import {
-  type FaultKind,
-  type OperationName,
-  type RunningSimulator,
-  startSimulator,
-} from '../../simulator/server.ts';
-import { CHROMIUM_FLAGS, findChromium } from '../support/chromium.ts';
-import { simulatorControl } from '../support/harness.ts';
+import { type BoxControl, perTestFile, recorded, startBrowserBase } from '../support/harness.ts';
 import { BINDING, bridgeEndpoint, NativeBridge } from './bridge.ts';
 import { injection, type Platform } from './native-sources.ts';
 import { newPhone, type PhoneState } from './phone.ts';
@@ -41,7 +31,7 @@ export interface Phone {
    * Launches the app afresh, in a new browser context: the phone's native state stays, while the
    * web storage starts empty, so whatever the app shows again came through the plugins.
    */
-  open(): Promise<Page>;
+  open(options?: { beforeApp?: () => void }): Promise<Page>;
   /** Every message the page sent over the bridge, across launches. */
   readonly calls: readonly NativeCall[];
   /** Every request CapacitorHttp put on the wire, across launches. */
@@ -64,15 +54,8 @@ export interface Phone {
 }
 
 export interface PhoneHarness {
-  readonly box: {
-    fault(operation: OperationName, kind: FaultKind, extra?: Record<string, unknown>): Promise<void>;
-    /** Lets the requests of an operation held by the `hold` fault go on. */
-    release(operation: OperationName): Promise<void>;
-    requests(): Promise<{ method: string; path: string; operation: string; form: Record<string, string> }[]>;
-    foreignRequests(): Promise<{ method: string; path: string }[]>;
-    passwordMatches(password: string): Promise<boolean>;
-    call(method: string, path: string, body?: unknown): Promise<unknown>;
-  };
+  /** The same control client as the browser tests'. */
+  readonly box: BoxControl;
   /** An address on 127.0.0.1 that never accepts a connection. */
   readonly unreachable: string;
   phone(platform: Platform, state?: Partial<Omit<PhoneState, 'platform'>>): Phone;
@@ -92,50 +75,16 @@ function recordDocumentListeners(): void {
   };
 }
 
-// Runs in the page before anything else: what the policy refuses.
-function recordViolations(): void {
-  const record: string[] = [];
-  (window as unknown as { __karovexViolations: string[] }).__karovexViolations = record;
-  document.addEventListener(
-    'securitypolicyviolation',
-    (event) => record.push(`${event.effectiveDirective}: ${event.blockedURI}`),
-    true,
-  );
-}
-
 async function startPhoneHarness() {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-  const sim: RunningSimulator = await startSimulator({
-    startSequenceMs: 100,
-    stopSequenceMs: 50,
-    rebootMs: 300,
-    log: () => undefined,
-  });
   // The app is served as the browser tests serve it. Its origin does not matter to what runs
   // here: native HTTP leaves the WebView's origin and CORS out, and the page may not use /box.
   const browserBoxRequests: string[] = [];
-  const app: AppServer = await startAppServer('www', sim.url, {
+  const base = await startBrowserBase({
+    rebootMs: 300,
     onBoxRequest: (req) => browserBoxRequests.push(req.url ?? ''),
   });
+  const { sim, app, box } = base;
   const unreachable = await startUnreachable();
-  const browser: Browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
-  const contexts: BrowserContext[] = [];
-
-  const control = simulatorControl(sim.url);
-  const json = async <T>(method: string, path: string, body?: unknown): Promise<T> =>
-    (await (await control(method, path, body)).json()) as T;
-
-  const box: PhoneHarness['box'] = {
-    fault: async (operation, kind, extra = {}) =>
-      void (await control('PUT', `/_sim/faults/${operation}`, { kind, ...extra })),
-    release: async (operation) => void (await control('POST', `/_sim/release/${operation}`)),
-    requests: () => json('GET', '/_sim/requests'),
-    foreignRequests: () => json('GET', '/_sim/foreign-requests'),
-    passwordMatches: async (password) =>
-      (await json<{ matches: boolean }>('POST', '/_sim/password-check', { password })).matches,
-    call: (method, path, body) => json(method, path, body),
-  };
 
   const phone = (platform: Platform, initial: Partial<Omit<PhoneState, 'platform'>> = {}): Phone => {
     const state = newPhone(platform, initial);
@@ -163,14 +112,13 @@ async function startPhoneHarness() {
       },
       sent: () => bridges.flatMap((bridge) => sentRequests(bridge)),
       boxTarget: undefined,
-      async open() {
+      async open({ beforeApp } = {}) {
         const origin = PAGE_ORIGIN[platform] ?? app.url;
-        const context = await browser.newContext({
+        const context = await base.newContext({
           ...(platform === 'android' ? devices['Pixel 7'] : devices['iPhone 13']),
-          colorScheme: 'light',
+          colorScheme: state.dark ? 'dark' : 'light',
           baseURL: origin,
         });
-        contexts.push(context);
         if (origin !== app.url) {
           // WebViewLocalServer answers the app's origin from the app's files: here the app server.
           await context.route(`${origin}/**`, async (route) => {
@@ -189,10 +137,11 @@ async function startPhoneHarness() {
         bridges.push(bridge);
         pages.push(page);
         await page.exposeBinding(BINDING, (_source, message: string) => bridge.receive(message));
-        await page.addInitScript(recordViolations);
         await page.addInitScript(recordDocumentListeners);
         // At document start, before the app's own scripts, as the WebView injects it.
         await page.addInitScript({ content: script });
+        // After the bridge, before the app: it can watch what the app hands the bridge.
+        if (beforeApp) await page.addInitScript(beforeApp);
         page.on('pageerror', (error) => pageProblems.push(`page error: ${String(error)}`));
         page.on('console', (message) => {
           if (message.type() === 'error') pageProblems.push(`console error: ${message.text()}`);
@@ -243,11 +192,7 @@ async function startPhoneHarness() {
         const violations: string[] = [];
         for (const page of pages) {
           if (page.isClosed()) continue;
-          violations.push(
-            ...(await page.evaluate(
-              () => (window as unknown as { __karovexViolations: string[] }).__karovexViolations,
-            )),
-          );
+          violations.push(...(await recorded(page, 'violations')));
         }
         return [
           ...pageProblems,
@@ -267,15 +212,12 @@ async function startPhoneHarness() {
     unreachable: unreachable.url,
     phone,
     async reset() {
-      await Promise.all(contexts.splice(0).map((context) => context.close()));
       browserBoxRequests.length = 0;
-      await control('POST', '/_sim/reset');
+      await base.reset();
     },
     async close() {
-      await browser.close();
       await unreachable.close();
-      await app.close();
-      await sim.close();
+      await base.close();
     },
   };
 }
@@ -295,16 +237,7 @@ async function within(event: Promise<void>, failure: string): Promise<void> {
 
 /** The phone harness of one test file: started before its first test, closed after its last. */
 export function usePhoneHarness(): PhoneHarness {
-  let started: Awaited<ReturnType<typeof startPhoneHarness>> | undefined;
-  before(async () => {
-    started = await startPhoneHarness();
-  });
-  after(() => started?.close());
-  beforeEach(() => started?.reset());
-  const current = () => {
-    if (started === undefined) throw new Error('The harness is started before the first test');
-    return started;
-  };
+  const current = perTestFile(startPhoneHarness);
   return {
     get box() {
       return current().box;

@@ -2,6 +2,9 @@ import type { Platform } from './native-sources.ts';
 
 export type LocationState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
+/** A style as Capacitor's SystemBars names it: "DARK" is for a dark background, so light content. */
+export type BarStyle = 'DEFAULT' | 'LIGHT' | 'DARK';
+
 /** What the phone and its user are like: the native state the plugins' stand-ins read and change. */
 export interface PhoneState {
   readonly platform: Platform;
@@ -22,6 +25,21 @@ export interface PhoneState {
   wifiEnabled: boolean;
   /** The joined network's name; null when none is joined. */
   ssid: string | null;
+  /** The name of the box's own network: on any other, nothing answers at the box's address. */
+  boxSsid: string;
+  /** Whether mobile data is on: with WiFi off, a request goes out over it and no box answers. */
+  mobileData: boolean;
+  /**
+   * iOS: Local Network access for the app. "not-asked" on a fresh install: the first request
+   * shows the system's prompt and fails; the answer the user gives is `localNetworkAnswer`.
+   * The other tests' phones allowed it long ago.
+   */
+  localNetwork: 'not-asked' | 'allowed' | 'denied';
+  localNetworkAnswer: 'allowed' | 'denied';
+  /** How often the system showed the Local Network prompt. */
+  localNetworkPrompts: number;
+  /** How long each request takes in the system before it goes out, in ms, taken in turn. */
+  latencyMs: readonly number[];
   /** The WiFi interface's IPv4 address; null when it has none. */
   ipAddress: string | null;
   /** The WiFi interface's IPv6 link-local address while it has an IPv4 one; null for none. */
@@ -34,16 +52,31 @@ export interface PhoneState {
   /** Calls of the App plugin that leave the app, in order. */
   readonly leaves: ('minimizeApp' | 'exitApp')[];
   /**
-   * Whether the system opens a settings screen the app asks for: "unavailable", Android's plugin
-   * rejecting the option; "refused", iOS's UIApplication.open completing without success.
+   * Whether the system opens a settings screen the app asks for: "missing", an Android phone
+   * without an activity for the intent (startActivityForResult throws on the plugin's thread,
+   * Bridge.callPluginMethod rethrows it, and the app crashes: the stand-in fails the test);
+   * "refused", iOS's UIApplication.open completing without success.
    */
-  settingsAnswer: 'opens' | 'unavailable' | 'refused';
+  settingsAnswer: 'opens' | 'missing' | 'refused';
   /** Every call of the settings plugin or the launcher, with its options as the native side received them. */
   readonly settingsCalls: { method: string; options: Record<string, unknown> }[];
   /** The settings screens the system showed, as intent actions (Android) or URLs (iOS). */
   readonly settingsShown: string[];
   /** Android: a settings screen over the app, and what the user's coming back answers. */
   readonly settingsOpen: (() => void)[];
+  /** Whether the phone is set to dark mode; the page is opened in that scheme. */
+  dark: boolean;
+  /**
+   * The styles SystemBars last gave the status bar and (Android) the navigation bar; "DEFAULT",
+   * the plugin's own at load, follows the scheme (see `barContent`).
+   */
+  readonly bars: { statusBar: BarStyle; navigationBar: BarStyle };
+}
+
+/** What a bar of that style draws on a phone in that scheme: light or dark clock and icons. */
+export function barContent(style: BarStyle, dark: boolean): 'light' | 'dark' {
+  if (style === 'DEFAULT') return dark ? 'light' : 'dark';
+  return style === 'DARK' ? 'light' : 'dark';
 }
 
 export function newPhone(platform: Platform, state: Partial<Omit<PhoneState, 'platform'>> = {}): PhoneState {
@@ -56,6 +89,12 @@ export function newPhone(platform: Platform, state: Partial<Omit<PhoneState, 'pl
     locationServices: true,
     wifiEnabled: true,
     ssid: 'KaRoVEX-1234',
+    boxSsid: 'KaRoVEX-1234',
+    mobileData: false,
+    localNetwork: 'allowed',
+    localNetworkAnswer: 'allowed',
+    localNetworkPrompts: 0,
+    latencyMs: [30, 5, 90],
     ipAddress: '192.168.4.2',
     ipv6LinkLocal: 'fe80::1c2b:3aff:fe4d:5e6f',
     sharedPreferences: new Map(),
@@ -66,6 +105,8 @@ export function newPhone(platform: Platform, state: Partial<Omit<PhoneState, 'pl
     settingsCalls: [],
     settingsShown: [],
     settingsOpen: [],
+    dark: false,
+    bars: { statusBar: 'DEFAULT', navigationBar: 'DEFAULT' },
     ...state,
   };
 }

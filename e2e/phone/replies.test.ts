@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expect } from '../support/expect.ts';
 import { button, openScreen } from '../support/screens.ts';
 import { PLATFORMS, usePhoneHarness } from './harness.ts';
-import { FACTORY_CAPTIONS, FETCH_REFUSED, FETCHED } from '../support/texts.ts';
+import type { FaultKind } from '../../simulator/server.ts';
+import { FACTORY_CAPTIONS, FETCH_REFUSED, FETCHED, UNEXPECTED } from '../support/texts.ts';
 
 const harness = usePhoneHarness();
 
@@ -18,6 +21,31 @@ async function captions(page: Page): Promise<string[]> {
 
 /** The factory settings as "Update Settings" sends them, in the box's order. */
 const FACTORY_TEXT = '001500' + '000003' + '005000' + '001000' + '010000' + '000500';
+
+/**
+ * A box whose settings reply writes its numbers zero-padded, as the app writes them to it: no
+ * JSON, which the browser and iOS refuse and Android's org.json reads, a leading zero as octal.
+ */
+const PADDED_REPLY =
+  '{"status":"ok","ignition_duration_ms":001500,"start_cycles":000003,"interval_btw_starts":005000,' +
+  '"stop_delay":001000,"stop_max_hold_time":010000,"vibration_threshold":"500"}';
+const padded = createServer((_req, res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json' }).end(PADDED_REPLY);
+});
+before(() => new Promise<void>((resolve) => padded.listen(0, '127.0.0.1', resolve)));
+after(() => new Promise<void>((resolve) => padded.close(() => resolve())));
+
+/**
+ * The box's odd bodies through each system's reader (org.json, JSONSerialization), and what
+ * Start Gen then shows: a byte-order mark both take; bytes that are not UTF-8 Android replaces
+ * and reads, iOS refuses; a repeated name both read as its last value; a cut-off body neither.
+ */
+const bodies: [FaultKind, Record<'android' | 'ios', string>][] = [
+  ['bom', { android: 'Generator ON.', ios: 'Generator ON.' }],
+  ['bad-utf8', { android: 'Generator ON.', ios: UNEXPECTED }],
+  ['duplicate-keys', { android: 'Generator ON.', ios: 'Generator ON.' }],
+  ['malformed', { android: UNEXPECTED, ios: UNEXPECTED }],
+];
 
 for (const platform of PLATFORMS) {
   describe(`${platform}: the box's replies through CapacitorHttp`, () => {
@@ -53,6 +81,39 @@ for (const platform of PLATFORMS) {
         assert.deepEqual(await phone.problems(), []);
       });
     }
+
+    for (const [fault, shown] of bodies) {
+      test(`Start Gen on the \`${fault}\` reply shows "${shown[platform]}"`, async () => {
+        await harness.box.fault('turnOnGen', fault);
+        const phone = harness.phone(platform);
+        const page = await phone.open();
+        await button(page, 'Start Gen').click();
+        await expect(page.getByText(shown[platform], { exact: true })).toBeVisible();
+        await expect(button(page, shown[platform] === UNEXPECTED ? '0 Starts' : '1 Starts')).toBeVisible();
+        assert.deepEqual(await phone.problems(), []);
+      });
+    }
+
+    // What the app cannot see: Android hands it 832 for 001500, read by org.json before the
+    // app gets the reply. A box's replies are JSON, so it never meets one; iOS refuses it.
+    const paddedCaptions = {
+      android: ['Generator Start Cycles: 3', 'Ignition Duration: 832mS', 'Interval Between Starts: 2560mS'],
+      ios: [],
+    };
+    test(`Settings from a reply with zero-padded numbers shows ${platform === 'android' ? 'them read as octal' : 'an unexpected reply'}`, async () => {
+      const phone = harness.phone(platform);
+      phone.boxTarget = `http://127.0.0.1:${(padded.address() as AddressInfo).port}`;
+      const page = await phone.open();
+      await openScreen(page, 'Settings');
+      await expect(
+        page.getByText(platform === 'android' ? FETCHED : UNEXPECTED, { exact: true }),
+      ).toBeVisible();
+      assert.deepEqual(
+        (await captions(page)).slice(0, paddedCaptions[platform].length),
+        paddedCaptions[platform],
+      );
+      assert.deepEqual(await phone.problems(), []);
+    });
 
     test('a 500 carrying {"status":"error"} is the box refusing, not a failed request', async () => {
       await harness.box.fault('getGenSettings', 'error-no-message', { status: 500 });

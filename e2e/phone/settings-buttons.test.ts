@@ -87,10 +87,13 @@ const alerts: Alert[] = [
   },
 ];
 
-/** The failures each system's plugin can answer with. */
+/**
+ * The failures each system's plugin can answer with. NativeSettingsPlugin.java rejects only an
+ * option it does not know, and the app asks for none such; a page the phone lacks crashes the
+ * app, which the stand-in reports as a problem of every test above.
+ */
 const FAILURES: Readonly<Record<Platform, readonly PhoneState['settingsAnswer'][]>> = {
-  // NativeSettingsPlugin.java rejects only an option it does not know.
-  android: ['unavailable'],
+  android: [],
   // AppLauncherPlugin.swift resolves `completed: false` when UIApplication.open does not open it.
   ios: ['refused'],
 };

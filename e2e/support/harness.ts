@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { after, before, beforeEach } from 'node:test';
 
 import {
@@ -25,12 +26,14 @@ export interface Harness {
    * A fresh phone: new browser context, so nothing stored survives from another test. `wifi` is
    * the network the phone pretends to be on; `context` adds browser-context options such as
    * `timezoneId` or `colorScheme` to the phone's own; `beforeApp` runs in the page before the
-   * app's own scripts, on every load.
+   * app's own scripts, on every load; `textSize` is the phone's text size in per cent (see
+   * `setTextSize`).
    */
   openApp(options?: {
     wifi?: string;
     context?: BrowserContextOptions;
     beforeApp?: () => void;
+    textSize?: number;
   }): Promise<Page>;
   /** What the page has shown and suffered since it was opened (see `watchPage`). */
   watched(page: Page): Watched;
@@ -42,7 +45,8 @@ export interface Harness {
 /** The simulator's control API, as the tests use it. */
 export interface BoxControl {
   reset(): Promise<void>;
-  fault(operation: OperationName, kind: FaultKind, delayMs?: number): Promise<void>;
+  /** Puts a fault on the operation; `extra` gives its options (`delayMs`, `message`, `status`, …). */
+  fault(operation: OperationName, kind: FaultKind, extra?: Readonly<Record<string, unknown>>): Promise<void>;
   /** Lets the requests of an operation held by the `hold` fault go on. */
   release(operation: OperationName): Promise<void>;
   /** What reached the box, in order; passwords come masked. */
@@ -74,8 +78,31 @@ interface PageRecord {
   violations: string[];
 }
 
-// Runs in the page before the app: records what the page presents and what the policy refuses.
-function recordPage(): void {
+/**
+ * Runs in the page before the app: the phone's text size, as the page's root font size. Android's
+ * WebView scales all text by the system's font size, and the iPhone's Dynamic Type reaches the
+ * page through the root font Ionic takes from the system; the app's own type is in rem, so both
+ * follow the root size as they follow the phone's.
+ */
+export function setTextSize(percent: number): void {
+  // The script may run before the page's root element is made.
+  const apply = (): boolean => {
+    const root = document.documentElement as HTMLElement | null;
+    root?.style.setProperty('font-size', `${percent}%`);
+    return root !== null;
+  };
+  if (apply()) return;
+  const watch = new MutationObserver(() => {
+    if (apply()) watch.disconnect();
+  });
+  watch.observe(document, { childList: true });
+}
+
+/**
+ * Runs in the page before the app, in every page of both harnesses: records the toasts the page
+ * presents and what its content security policy refuses.
+ */
+export function recordPage(): void {
   const record: PageRecord = { toasts: [], violations: [] };
   (window as unknown as { __karovexRecord: PageRecord }).__karovexRecord = record;
   document.addEventListener(
@@ -87,6 +114,14 @@ function recordPage(): void {
     'securitypolicyviolation',
     (event) => record.violations.push(`${event.effectiveDirective}: ${event.blockedURI}`),
     true,
+  );
+}
+
+/** What `recordPage` has recorded in the page so far. */
+export function recorded(page: Page, key: keyof PageRecord): Promise<string[]> {
+  return page.evaluate(
+    (name) => (window as unknown as { __karovexRecord: PageRecord }).__karovexRecord[name],
+    key,
   );
 }
 
@@ -111,77 +146,69 @@ export function simulatorControl(
   };
 }
 
-export async function startHarness({ rebootMs }: HarnessOptions = {}): Promise<Harness> {
+/** The simulator's control API as the tests use it, on the simulator at `simUrl`. */
+export function boxControl(simUrl: string): BoxControl {
+  const control = simulatorControl(simUrl);
+  const json = async <T>(method: string, path: string, body?: unknown): Promise<T> =>
+    (await (await control(method, path, body)).json()) as T;
+  return {
+    reset: async () => void (await control('POST', '/_sim/reset')),
+    fault: async (operation, kind, extra = {}) =>
+      void (await control('PUT', `/_sim/faults/${operation}`, { kind, ...extra })),
+    release: async (operation) => void (await control('POST', `/_sim/release/${operation}`)),
+    requests: () => json('GET', '/_sim/requests'),
+    state: () => json('GET', '/_sim/state'),
+    passwordMatches: async (password) =>
+      (await json<{ matches: boolean }>('POST', '/_sim/password-check', { password })).matches,
+    call: (method, path, body) => json(method, path, body),
+    foreignRequests: () => json('GET', '/_sim/foreign-requests'),
+    clearFaults: async () => void (await control('DELETE', '/_sim/faults')),
+    clearRequests: async () => void (await control('DELETE', '/_sim/requests')),
+  };
+}
+
+/**
+ * What every browser test starts with, the phone harness's included: the simulated box (short
+ * sequences, quiet), the built app in `www/` in front of it, Chromium, and the box's control
+ * client. `reset` closes every context opened so far and puts the box back to its defaults.
+ */
+export interface BrowserBase {
+  readonly sim: RunningSimulator;
+  readonly app: AppServer;
+  readonly browser: Browser;
+  readonly box: BoxControl;
+  /** A new browser context, closed by the next `reset`. */
+  newContext(options: BrowserContextOptions): Promise<BrowserContext>;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startBrowserBase({
+  rebootMs,
+  onBoxRequest,
+}: HarnessOptions & { onBoxRequest?: (req: IncomingMessage) => void } = {}): Promise<BrowserBase> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-
   const sim: RunningSimulator = await startSimulator({
     startSequenceMs: 100,
     stopSequenceMs: 50,
     ...(rebootMs === undefined ? {} : { rebootMs }),
     log: () => undefined,
   });
-  const app: AppServer = await startAppServer('www', sim.url);
+  const app: AppServer = await startAppServer('www', sim.url, onBoxRequest ? { onBoxRequest } : undefined);
   const browser: Browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
-
-  const control = simulatorControl(sim.url);
-
-  const box: BoxControl = {
-    reset: async () => void (await control('POST', '/_sim/reset')),
-    fault: async (operation, kind, delayMs = 0) =>
-      void (await control('PUT', `/_sim/faults/${operation}`, { kind, delayMs })),
-    release: async (operation) => void (await control('POST', `/_sim/release/${operation}`)),
-    requests: async () =>
-      (await (await control('GET', '/_sim/requests')).json()) as Awaited<ReturnType<BoxControl['requests']>>,
-    state: async () => (await (await control('GET', '/_sim/state')).json()) as Record<string, unknown>,
-    passwordMatches: async (password) =>
-      ((await (await control('POST', '/_sim/password-check', { password })).json()) as { matches: boolean })
-        .matches,
-    call: async (method, path, body) => (await control(method, path, body)).json() as Promise<unknown>,
-    foreignRequests: async () =>
-      (await (await control('GET', '/_sim/foreign-requests')).json()) as Awaited<
-        ReturnType<BoxControl['foreignRequests']>
-      >,
-    clearFaults: async () => void (await control('DELETE', '/_sim/faults')),
-    clearRequests: async () => void (await control('DELETE', '/_sim/requests')),
-  };
-
+  const box = boxControl(sim.url);
   const contexts: BrowserContext[] = [];
-  const pageErrors = new WeakMap<Page, string[]>();
-  const record = async (page: Page, key: keyof PageRecord): Promise<string[]> =>
-    page.evaluate(
-      (name) => (window as unknown as { __karovexRecord: PageRecord }).__karovexRecord[name],
-      key,
-    );
-
   return {
+    sim,
+    app,
+    browser,
     box,
-    async openApp({ wifi, context: options, beforeApp } = {}) {
-      const context = await browser.newContext({
-        ...devices['Pixel 7'],
-        colorScheme: 'light',
-        ...options,
-        baseURL: app.url,
-      });
+    async newContext(options) {
+      const context = await browser.newContext(options);
       contexts.push(context);
       await context.addInitScript(recordPage);
-      if (wifi !== undefined) {
-        await context.addInitScript((name) => localStorage.setItem('karovex.dev.wifi', name), wifi);
-      }
-      if (beforeApp !== undefined) await context.addInitScript(beforeApp);
-      const page = await context.newPage();
-      const errors: string[] = [];
-      pageErrors.set(page, errors);
-      page.on('pageerror', (error) => errors.push(String(error)));
-      await page.goto('/');
-      return page;
-    },
-    watched(page) {
-      return {
-        pageErrors: pageErrors.get(page) ?? [],
-        toasts: () => record(page, 'toasts'),
-        violations: () => record(page, 'violations'),
-      };
+      return context;
     },
     async reset() {
       await Promise.all(contexts.splice(0).map((context) => context.close()));
@@ -195,22 +222,69 @@ export async function startHarness({ rebootMs }: HarnessOptions = {}): Promise<H
   };
 }
 
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const base = await startBrowserBase(options);
+  const pageErrors = new WeakMap<Page, string[]>();
+
+  return {
+    box: base.box,
+    async openApp({ wifi, context: options, beforeApp, textSize } = {}) {
+      const context = await base.newContext({
+        ...devices['Pixel 7'],
+        colorScheme: 'light',
+        ...options,
+        baseURL: base.app.url,
+      });
+      if (wifi !== undefined) {
+        await context.addInitScript((name) => localStorage.setItem('karovex.dev.wifi', name), wifi);
+      }
+      if (beforeApp !== undefined) await context.addInitScript(beforeApp);
+      if (textSize !== undefined && textSize !== 100) await context.addInitScript(setTextSize, textSize);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      pageErrors.set(page, errors);
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await page.goto('/');
+      return page;
+    },
+    watched(page) {
+      return {
+        pageErrors: pageErrors.get(page) ?? [],
+        toasts: () => recorded(page, 'toasts'),
+        violations: () => recorded(page, 'violations'),
+      };
+    },
+    reset: () => base.reset(),
+    close: () => base.close(),
+  };
+}
+
+/**
+ * Starts what `start` makes before a test file's first test and closes it after its last; before
+ * each test, `reset`. The returned function gives the started one, inside a test.
+ */
+export function perTestFile<T extends { reset(): Promise<unknown>; close(): Promise<unknown> }>(
+  start: () => Promise<T>,
+): () => T {
+  let started: T | undefined;
+  before(async () => {
+    started = await start();
+  });
+  after(() => started?.close());
+  beforeEach(() => started?.reset());
+  return () => {
+    if (started === undefined) throw new Error('The harness is started before the first test');
+    return started;
+  };
+}
+
 /**
  * The harness of one test file: started before its first test and closed after its last. Before
  * each test it closes the pages opened so far and puts the box back to its defaults, which also
  * ends the few seconds in which a rebooted box is unreachable.
  */
 export function useHarness(options?: HarnessOptions): Harness {
-  let started: Harness | undefined;
-  before(async () => {
-    started = await startHarness(options);
-  });
-  after(() => started?.close());
-  beforeEach(() => started?.reset());
-  const current = (): Harness => {
-    if (started === undefined) throw new Error('The harness is started before the first test');
-    return started;
-  };
+  const current = perTestFile(() => startHarness(options));
   return {
     get box() {
       return current().box;

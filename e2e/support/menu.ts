@@ -1,29 +1,101 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expect } from './expect.ts';
 
+/** One entry of the side menu, and what tests that visit its screen need to know of it. */
+export interface MenuRow {
+  readonly title: string;
+  /** The name of the entry's icon. */
+  readonly icon: string;
+  /** A text the screen shows once it is fully drawn (a fetching screen: its toast). */
+  readonly shown: string;
+  /**
+   * The screen's first control, or its reading: what must be in view the moment it opens on a
+   * small phone (`e2e/small-phones.test.ts`).
+   */
+  readonly first: (screen: Locator) => Locator;
+  /**
+   * A screen that reads the box on opening and writes it back: the label of its update button,
+   * enabled exactly after an accepted read. The fault matrix checks it after every fetch and
+   * expects a row "<title>: <update>".
+   */
+  readonly update?: string;
+}
+
+const button = (name: string) => (screen: Locator) => screen.getByRole('button', { name, exact: true });
+
 /**
- * The side menu as a user sees it, top to bottom: each entry's title and the name of its icon,
- * and a text its screen shows once it is fully drawn (a fetching screen: its toast), which tests
- * that visit every screen wait for.
+ * The side menu as a user sees it, top to bottom, which tests that visit every screen go by.
  * Written out by hand rather than taken from the app's `pages`, so that a wrong entry there fails.
  */
-export const MENU: readonly { readonly title: string; readonly icon: string; readonly shown: string }[] = [
-  { title: 'Home', icon: 'home-outline', shown: '0 Starts' },
-  { title: 'Turn Off Timer', icon: 'stopwatch-outline', shown: 'Turn-Off Time' },
-  { title: 'Turn On Timer', icon: 'alarm-outline', shown: 'Turn-On Time' },
-  { title: 'Cancel Timer', icon: 'close-circle-outline', shown: 'Cancel Turn-on Timer' },
-  { title: 'Set Time', icon: 'time-outline', shown: 'Update Time' },
-  { title: 'Settings', icon: 'settings-outline', shown: 'Generator Settings Fetched.' },
+export const MENU: readonly MenuRow[] = [
+  { title: 'Home', icon: 'home-outline', shown: '0 Starts', first: button('Start Gen') },
+  {
+    title: 'Turn Off Timer',
+    icon: 'stopwatch-outline',
+    shown: 'Turn-Off Time',
+    first: (screen) => screen.getByRole('textbox', { name: 'Turn-Off Time', exact: true }),
+  },
+  {
+    title: 'Turn On Timer',
+    icon: 'alarm-outline',
+    shown: 'Turn-On Time',
+    first: (screen) => screen.getByRole('textbox', { name: 'Turn-On Time', exact: true }),
+  },
+  {
+    title: 'Cancel Timer',
+    icon: 'close-circle-outline',
+    shown: 'Cancel Turn-on Timer',
+    first: button('Cancel Turn-off Timer'),
+  },
+  { title: 'Set Time', icon: 'time-outline', shown: 'Update Time', first: button('Update Time') },
+  {
+    title: 'Settings',
+    icon: 'settings-outline',
+    shown: 'Generator Settings Fetched.',
+    first: (screen) => screen.getByRole('slider').first(),
+    update: 'Update Settings',
+  },
   {
     title: 'Battery Saving Settings',
     icon: 'battery-half-outline',
     shown: 'Battery Saving Settings Fetched.',
+    first: (screen) => screen.getByRole('switch', { name: 'Battery Saving Activated', exact: true }),
+    update: 'Update Settings',
   },
-  { title: 'Generator Run Hours', icon: 'speedometer-outline', shown: 'Generator Run Hours Fetched.' },
-  { title: 'Password Change', icon: 'key-outline', shown: 'Change Password' },
-  { title: 'System', icon: 'construct-outline', shown: 'Restore Factory Defaults' },
+  {
+    title: 'Generator Run Hours',
+    icon: 'speedometer-outline',
+    shown: 'Generator Run Hours Fetched.',
+    first: (screen) => screen.getByText('125 Hrs : 23 Mins'),
+  },
+  {
+    title: 'Password Change',
+    icon: 'key-outline',
+    shown: 'Change Password',
+    first: (screen) => screen.locator('ion-input'),
+  },
+  {
+    title: 'System',
+    icon: 'construct-outline',
+    shown: 'Restore Factory Defaults',
+    first: button('Reboot Controller'),
+  },
 ];
+
+/** The menu's row of the screen titled `title`; a title the menu does not have throws. */
+export function menuRow(title: string): MenuRow {
+  const row = MENU.find((entry) => entry.title === title);
+  if (row === undefined) throw new Error(`no screen "${title}" in e2e/support/menu.ts`);
+  return row;
+}
+
+/** The update button's label of a screen that has one; one without throws. */
+export function updateLabel(title: string): string {
+  const { update } = menuRow(title);
+  if (update === undefined) throw new Error(`"${title}" in e2e/support/menu.ts has no update button`);
+  return update;
+}
 
 /** Opens the menu from the screen shown and reads its entries, as text a reader sees and icon names. */
 export async function shownMenu(page: Page): Promise<{ title: string; icon: string }[]> {

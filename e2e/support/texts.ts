@@ -42,3 +42,13 @@ export const FACTORY_CAPTIONS = [
   'Maximum Stop Hold Time: 10000mS',
   'Engine Vibration Threshold: 50%',
 ];
+
+/** The alert after a request iOS held back for want of Local Network access: tap again, or reopen. */
+export const LOCAL_NETWORK =
+  "This app cannot reach KaRoVEX: your iPhone lets it talk to KaRoVEX only when Local Network is allowed for this app. Please allow Local Network when your iPhone asks, or turn it ON for KaRoVEX in your phone's settings, and try again.";
+export const LOCAL_NETWORK_REOPEN =
+  "This app cannot reach KaRoVEX: your iPhone lets it talk to KaRoVEX only when Local Network is allowed for this app. Please allow Local Network when your iPhone asks, or turn it ON for KaRoVEX in your phone's settings, and then open this screen again from the menu.";
+
+/** Android, before it asks again for a location refused once: why the app needs it. */
+export const LOCATION_REASON =
+  'This app checks the name of your WiFi network before it sends anything to KaRoVEX, and your phone shows that name only to apps allowed to use your precise location. Please allow it on the next screen.';

@@ -7,7 +7,6 @@ import {
   effect,
   ElementRef,
   inject,
-  Injector,
   type OnInit,
   type Type,
   viewChild,
@@ -17,13 +16,9 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 
 import { handleBackButton } from './back-button';
 import { keepNoPendingChildren } from './ion-app-pending';
-import { ControllerActions } from '../controller/controller-action';
-import { DebugLog } from '../controller/debug-log';
-import { Alerts, loadFeedback, ProgressOverlays, Toasts } from '../controller/feedback';
-import { GenService } from '../controller/gen.service';
-import { KeyValueStore } from '../controller/key-value-store';
-import { NetworkGuard } from '../controller/network-guard';
+import { loadFeedback } from '../ui/feedback';
 import { MenuRequest } from '../ui/header-bar/menu-request';
+import { hasEntry } from '../ui/screen-entry/screen-entry';
 import { type MenuEntry, pages } from './pages';
 import type { MenuShell } from './side-menu';
 
@@ -53,7 +48,6 @@ export class AppShell implements OnInit {
   private readonly app = viewChild.required<ElementRef<HTMLElement>>('app');
   /** Where screens are made ahead of their first opening, out of sight and out of reach. */
   private readonly warmUpSlot = viewChild.required('warmUpSlot', { read: ViewContainerRef });
-  private readonly injector = inject(Injector);
   /** Ends the warm-up, and with it the screen it is making. */
   private stopWarmUp: (() => void) | undefined;
   private warmUpOver = false;
@@ -127,18 +121,6 @@ export class AppShell implements OnInit {
         if (this.warmUpOver) return;
         this.stopWarmUp = warmUpScreens({
           slot: this.warmUpSlot(),
-          injector: this.injector,
-          // Everything a screen calls that reaches out: the box, the log, storage, overlays.
-          standIns: [
-            GenService,
-            NetworkGuard,
-            ControllerActions,
-            Toasts,
-            ProgressOverlays,
-            Alerts,
-            DebugLog,
-            KeyValueStore,
-          ],
           entries: this.pages,
           load: (entry) => this.load(entry),
           shown: (entry) => entry === this.current,
@@ -170,6 +152,8 @@ export class AppShell implements OnInit {
     const incoming = this.screenSlot().createComponent(type);
     this.screens = [incoming];
     incoming.changeDetectorRef.detectChanges();
+    // Shown: what the screen does on being shown starts now, once (a screen made ahead is not).
+    if (hasEntry(incoming.instance)) incoming.instance.loaded();
     if (outgoing.length === 0) return;
     requestAnimationFrame(() => {
       for (const screen of outgoing) screen.destroy();

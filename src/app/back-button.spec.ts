@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Alerts, ProgressOverlays } from '../controller/feedback';
-import { PhoneApp } from '../controller/phone-app';
+import { Alerts, ProgressOverlays } from '../controller/platform';
+import { PhoneApp } from '../phone/phone-app';
 import { handleBackButton, LAST_BACK_PRIORITY } from './back-button';
 
 interface Scene {

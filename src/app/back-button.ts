@@ -1,7 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 
-import { Alerts, ProgressOverlays } from '../controller/feedback';
-import { PhoneApp } from '../controller/phone-app';
+import { Alerts, ProgressOverlays } from '../controller/platform';
+import { PhoneApp } from '../phone/phone-app';
 
 /** Below Ionic's own handlers: an open alert (100) or menu (99) is closed by Ionic first. */
 export const LAST_BACK_PRIORITY = -1;

@@ -1,5 +1,5 @@
 import { initialize } from '@ionic/core/components';
-import { i as initializeIonic } from '@ionic/core/components/p-DF5FRPZh.js';
+import { i as initializeIonic } from '#ionic-initialize';
 import { describe, expect, it } from 'vitest';
 
 describe('setUpIonic', () => {

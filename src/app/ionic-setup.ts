@@ -1,8 +1,9 @@
 // Ionic's `initialize` is re-exported by `@ionic/core/components`, but that index pulls in every
 // overlay controller, gestures and page transitions with it, as the package marks nothing free
-// of side effects. This is the module that defines it (Ionic is pinned to an exact version; the
+// of side effects. `#ionic-initialize` (package.json, "imports") names the module that defines it,
+// under Ionic's content-hashed chunk name (Ionic is pinned to an exact version; the
 // unit test beside this file fails when an upgrade moves it).
-import { i as initializeIonic } from '@ionic/core/components/p-DF5FRPZh.js';
+import { i as initializeIonic } from '#ionic-initialize';
 
 /** Sets Ionic up as its Angular provider would, without the provider's extra weight. */
 export function setUpIonic(): void {

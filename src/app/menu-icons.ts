@@ -14,7 +14,7 @@ import {
 /**
  * The icons of the menu's entries (`pages`), by the name each entry gives. Only the side menu's
  * chunk imports this file; `pages` takes the names alone (`MenuIconName`, type-only), so the
- * start bundle carries no icon data (see docs/performance.md). A new icon goes here by its
+ * start bundle carries no icon data (see docs/performance-rules.md). A new icon goes here by its
  * camel-case name in `ionicons/icons`; `pages.spec.ts` fails on one no entry names or that
  * draws another icon, and the type check on an entry that names one missing here.
  */

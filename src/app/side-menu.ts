@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 
 import { MenuRequest } from '../ui/header-bar/menu-request';
-import { IonIcon } from '../ui/icon/icon';
+import { AppIcon } from '../ui/icon/icon';
 import { iPhoneLook } from '../ui/look';
 import { menuIcons } from './menu-icons';
 import type { MenuEntry } from './pages';
@@ -29,7 +29,7 @@ import type { MenuEntry } from './pages';
  */
 @Component({
   selector: 'app-side-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, AppIcon, IonLabel],
   template: `
     <ion-menu
       #menu
@@ -38,6 +38,7 @@ import type { MenuEntry } from './pages';
       [swipeGesture]="false"
       (ionWillOpen)="willOpen()"
       (ionDidOpen)="didOpen()"
+      (ionDidClose)="didClose()"
     >
       <ion-header>
         <ion-toolbar color="primary">
@@ -123,6 +124,23 @@ export class MenuShell {
     if (!this.closeOnceOpen) return;
     this.closeOnceOpen = false;
     void this.menu().close();
+  }
+
+  /**
+   * Closed: the focus goes back to the menu button of the screen shown (the chosen one's, after a
+   * choice), as the systems' own drawers hand it back, rather than to the page. A screen reader
+   * goes on from there. Ionic would hand it to the button that had it, which a choice removed.
+   */
+  didClose(): void {
+    requestAnimationFrame(() => {
+      const buttons = document.querySelectorAll<HTMLElement>('#main-content app-header-bar ion-menu-button');
+      const shown = Array.from(buttons).filter(
+        (button) => button.offsetParent !== null || button.getClientRects().length > 0,
+      );
+      const button = shown.at(-1);
+      const inner = button?.shadowRoot?.querySelector<HTMLElement>('button');
+      (inner ?? button)?.focus();
+    });
   }
 
   choose(entry: MenuEntry, menu: { close(): Promise<boolean> }): void {

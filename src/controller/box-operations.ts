@@ -1,8 +1,10 @@
 /**
  * The box's operations, once for the app and the simulator: per operation its request, how long
- * the app waits for the answer, the form fields it sends and the fields of an "ok" reply the app
- * reads. `GenService`, the simulator's handlers, the screens' test fake, the fault matrix and
- * docs/protocol.md all go by these names.
+ * the app waits for the answer, the form fields it sends, the fields of an "ok" reply the app
+ * reads and the range the box keeps each whole-number field in. `GenService`, the app's reply
+ * readers (`OkReply`), the simulator's handlers and checks, the screens' sliders, the screens'
+ * test fake, the fault matrix and docs/protocol.md all go by these names: a field renamed here
+ * fails the type check wherever it was read or sent.
  *
  * Plain data without imports: the simulator loads this file as it stands under Node.
  */
@@ -18,7 +20,15 @@ export interface BoxOperation {
   readonly sends: readonly string[];
   /** The fields of an "ok" reply the app reads besides `status`; none for a plain command. */
   readonly reads: readonly string[];
+  /**
+   * Fields of `reads` whose whole-number value the box keeps within `[lowest, highest]`: the box
+   * refuses a write outside it, and the screen's slider spans it.
+   */
+  readonly ranges?: Readonly<Record<string, FieldRange>>;
 }
+
+/** The lowest and the highest value the box takes for a field, both included. */
+export type FieldRange = readonly [lowest: number, highest: number];
 
 export const BOX_OPERATIONS = {
   turnOnGen: {
@@ -83,6 +93,15 @@ export const BOX_OPERATIONS = {
       'stop_max_hold_time',
       'vibration_threshold',
     ],
+    ranges: {
+      ignition_duration_ms: [500, 5000],
+      start_cycles: [1, 5],
+      interval_btw_starts: [500, 5000],
+      stop_delay: [500, 5000],
+      stop_max_hold_time: [6000, 15000],
+      // Tenths of a per cent.
+      vibration_threshold: [0, 1000],
+    },
   },
   setGeneratorSettings: {
     method: 'POST',
@@ -141,6 +160,30 @@ export const BOX_OPERATIONS = {
 } as const satisfies Readonly<Record<string, BoxOperation>>;
 
 export type OperationName = keyof typeof BOX_OPERATIONS;
+
+/** A field of an "ok" reply of the operation that the app reads. */
+export type ReadField<N extends OperationName> = (typeof BOX_OPERATIONS)[N]['reads'][number];
+
+/** The fields of an "ok" reply of the operation that the app reads, each holding a `V`. */
+export type ReadFields<N extends OperationName, V> = Readonly<Record<ReadField<N>, V>>;
+
+/** The operations whose table gives ranges, and their fields that have one. */
+export type Ranged = {
+  [N in OperationName]: (typeof BOX_OPERATIONS)[N] extends { ranges: object } ? N : never;
+}[OperationName];
+export type RangedField<N extends Ranged> = keyof (typeof BOX_OPERATIONS)[N]['ranges'] & string;
+
+/** Fails the type check when a range names a field its operation does not read. */
+export type EveryRangeIsOfARead = Unread<{ [N in Ranged]: Exclude<RangedField<N>, ReadField<N>> }[Ranged]>;
+type Unread<Stray extends never> = Stray;
+
+/** The range the box keeps a read field in, e.g. `fieldRange('getGenSettings', 'stop_delay')`. */
+export function fieldRange<N extends Ranged>(operation: N, field: RangedField<N>): FieldRange {
+  const ranges: Readonly<Record<string, FieldRange>> = BOX_OPERATIONS[operation].ranges;
+  const range = ranges[field];
+  if (range === undefined) throw new Error(`${operation} has no range for ${field}`);
+  return range;
+}
 
 export const OPERATION_NAMES = Object.keys(BOX_OPERATIONS) as readonly OperationName[];
 

@@ -8,7 +8,8 @@ import {
   errorToastText,
 } from './controller-action';
 import { DebugLog } from './debug-log';
-import { ProgressOverlays, Toasts } from './feedback';
+import { NetworkGuard } from './network-guard';
+import { ProgressOverlays, Toasts } from './platform';
 import type { BoxOutcome, ControllerReply } from './reply';
 
 /** Records what the action routine does with Ionic's overlays, in order. */
@@ -30,16 +31,19 @@ class OverlayRecorder {
 describe('ControllerActions.run', () => {
   let recorder: OverlayRecorder;
   let log: { write: ReturnType<typeof vi.fn> };
+  let explainOffline: ReturnType<typeof vi.fn>;
   let actions: ControllerActions;
 
   beforeEach(() => {
     recorder = new OverlayRecorder();
     log = { write: vi.fn() };
+    explainOffline = vi.fn(async (again: string) => void recorder.events.push(`explained: ${again}`));
     TestBed.configureTestingModule({
       providers: [
         { provide: Toasts, useValue: recorder.toasts },
         { provide: ProgressOverlays, useValue: recorder.overlays },
         { provide: DebugLog, useValue: log },
+        { provide: NetworkGuard, useValue: { explainOffline } },
       ],
     });
     actions = TestBed.inject(ControllerActions);
@@ -177,6 +181,40 @@ describe('ControllerActions.run', () => {
     await actions.run(action({ kind: 'failure', description: 'x' }, { debugLog: false }).spec);
     await actions.run(action(reply({ status: 'error' })).spec);
     expect(log.write).not.toHaveBeenCalled();
+  });
+
+  describe('when the phone would not send the request (iOS Local Network access)', () => {
+    const offline: BoxOutcome = {
+      kind: 'failure',
+      description: 'Error: The Internet connection appears to be offline.',
+      offline: true,
+    };
+
+    it.each([
+      ['a button’s action', 'tap', {}],
+      ['a read as the screen opens', 'reopen', { runsOnOpening: true, debugLog: false } as const],
+    ])('%s: its own toast, then the guard explains, saying to %s', async (_what, again, overrides) => {
+      const { spec, effects } = action(offline, overrides);
+      await actions.run(spec);
+      expect(effects).toEqual(['not ok']);
+      expect(recorder.events.slice(-2)).toEqual([
+        'toast: ERROR: An unexpected error occured.',
+        `explained: ${again}`,
+      ]);
+      expect(explainOffline).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      [
+        'another transport failure',
+        { kind: 'failure', description: 'Error: The request timed out.' } as const,
+      ],
+      ['an "error" reply', reply({ status: 'error' })],
+      ['an other reply', reply(null)],
+    ])('explains nothing after %s', async (_what, outcome) => {
+      await actions.run(action(outcome).spec);
+      expect(explainOffline).not.toHaveBeenCalled();
+    });
   });
 
   it('still brings side effects and the toast when the overlay’s limit closed it first', async () => {

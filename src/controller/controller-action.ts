@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { DebugLog } from './debug-log';
-import { ProgressOverlays, Toasts } from './feedback';
+import { NetworkGuard } from './network-guard';
+import { ProgressOverlays, Toasts } from './platform';
 import { type BoxOutcome, classifyReply, type ControllerReply } from './reply';
 
 export const UNEXPECTED_ERROR_TEXT = 'ERROR: An unexpected error occured.';
@@ -38,6 +39,8 @@ export interface ControllerAction {
   readonly onOk?: (reply: ControllerReply) => void;
   /** Side effects of an "error" reply, an other reply and a transport failure alike. */
   readonly onNotOk?: () => void;
+  /** A read the screen makes as it opens, so the user tries it again by opening the screen again. */
+  readonly runsOnOpening?: true;
 }
 
 /**
@@ -80,8 +83,13 @@ export class ControllerActions {
   private readonly toasts = inject(Toasts);
   private readonly overlays = inject(ProgressOverlays);
   private readonly log = inject(DebugLog);
+  private readonly guard = inject(NetworkGuard);
 
-  /** Resolves once the outcome's toast is shown. Never rejects. */
+  /**
+   * Resolves once the outcome's toast is shown, and after a request the phone would not send
+   * (iOS's Local Network access), once the alert that says where to allow it is shown too.
+   * Never rejects.
+   */
   async run(action: ControllerAction): Promise<void> {
     // The request leaves first. The toast is made and the overlay shown beside it, neither
     // waited for: their elements are made and drawn while the request is on its way.
@@ -106,6 +114,9 @@ export class ControllerActions {
     void overlay.dismiss().catch(() => undefined);
     toast.message = this.settle(action, outcome);
     await toast.present().catch(() => undefined);
+    if (outcome.kind === 'failure' && outcome.offline === true) {
+      await this.guard.explainOffline(action.runsOnOpening === true ? 'reopen' : 'tap');
+    }
   }
 
   /** Runs the outcome's side effects and gives its toast text. */

@@ -4,8 +4,9 @@
  * other reply, so nothing half-read is shown as fetched or written back to the box.
  */
 
+import type { FieldRange } from './box-operations';
 import { captureTimeToWallClock, controllerTimeToTimeOfDay } from './clock';
-import type { ControllerReply } from './reply';
+import type { OkReply } from './reply';
 import {
   readBatterySavingEnabled,
   readVibrationThreshold,
@@ -47,6 +48,11 @@ export interface RunHoursReading {
 
 const DECIMAL_DIGITS = /^\d+$/;
 
+/** A range of tenths of a per cent (the vibration threshold's, 0–1000) in per cent, as it is shown. */
+export function perCent([lowest, highest]: FieldRange): FieldRange {
+  return [lowest / 10, highest / 10];
+}
+
 /** A whole number of 0 or more, or a text of decimal digits, kept as it came. */
 function digitValue(value: ReplyValue): SettingValue | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
@@ -54,13 +60,13 @@ function digitValue(value: ReplyValue): SettingValue | null {
   return null;
 }
 
-export function readGenSettingsReply(reply: ControllerReply): GenSettingsReading | null {
-  const ignitionDuration = digitValue(reply['ignition_duration_ms']);
-  const startCycles = digitValue(reply['start_cycles']);
-  const intervalBtwStarts = digitValue(reply['interval_btw_starts']);
-  const stopDelay = digitValue(reply['stop_delay']);
-  const maxHoldTime = digitValue(reply['stop_max_hold_time']);
-  const threshold = digitValue(reply['vibration_threshold']);
+export function readGenSettingsReply(reply: OkReply<'getGenSettings'>): GenSettingsReading | null {
+  const ignitionDuration = digitValue(reply.ignition_duration_ms);
+  const startCycles = digitValue(reply.start_cycles);
+  const intervalBtwStarts = digitValue(reply.interval_btw_starts);
+  const stopDelay = digitValue(reply.stop_delay);
+  const maxHoldTime = digitValue(reply.stop_max_hold_time);
+  const threshold = digitValue(reply.vibration_threshold);
   if (
     ignitionDuration === null ||
     startCycles === null ||
@@ -90,13 +96,15 @@ function timeOfDayValue(value: ReplyValue): string | null {
 }
 
 /** A missing `battery_saving_enabled` is off, as any other value but "yes". */
-export function readBatterySavingReply(reply: ControllerReply): BatterySavingReading | null {
-  const mode = digitValue(reply['battery_saving_mode']);
-  const startTime = timeOfDayValue(reply['battery_saving_start_time']);
-  const stopTime = timeOfDayValue(reply['battery_saving_stop_time']);
+export function readBatterySavingReply(
+  reply: OkReply<'getGenBatterySavingSettings'>,
+): BatterySavingReading | null {
+  const mode = digitValue(reply.battery_saving_mode);
+  const startTime = timeOfDayValue(reply.battery_saving_start_time);
+  const stopTime = timeOfDayValue(reply.battery_saving_stop_time);
   if (mode === null || startTime === null || stopTime === null) return null;
   return {
-    enabled: readBatterySavingEnabled(reply['battery_saving_enabled']),
+    enabled: readBatterySavingEnabled(reply.battery_saving_enabled),
     mode: String(mode),
     startTime,
     stopTime,
@@ -109,10 +117,10 @@ function leadingCount(value: ReplyValue): number | null {
   return count !== null && Number.isSafeInteger(count) ? count : null;
 }
 
-export function readRunHoursReply(reply: ControllerReply): RunHoursReading | null {
-  const totalMinutes = leadingCount(reply['run_hours']);
-  const vibration = leadingCount(reply['vibration']);
-  const time = reply['time'];
+export function readRunHoursReply(reply: OkReply<'getGenRunHours'>): RunHoursReading | null {
+  const totalMinutes = leadingCount(reply.run_hours);
+  const vibration = leadingCount(reply.vibration);
+  const time = reply.time;
   if (totalMinutes === null || vibration === null) return null;
   if (typeof time !== 'string' && typeof time !== 'number') return null;
   const capturedAt = captureTimeToWallClock(time);

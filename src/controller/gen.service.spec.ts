@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BOX_OPERATIONS, OPERATION_NAMES } from './box-operations';
-import { BoxTransport, BrowserBoxTransport } from './box-transport';
-import { Alerts } from './feedback';
+import { BrowserBoxTransport } from '../phone/box-transport';
 import { GenService } from './gen.service';
+import { Alerts, BoxTransport, PhoneSettings } from './platform';
 import type { BoxOutcome } from './reply';
 
 describe('GenService over the browser transport', () => {
@@ -18,6 +18,7 @@ describe('GenService over the browser transport', () => {
       providers: [
         { provide: BoxTransport, useValue: new BrowserBoxTransport() },
         { provide: Alerts, useValue: {} },
+        { provide: PhoneSettings, useValue: {} },
       ],
     });
     gen = TestBed.inject(GenService);

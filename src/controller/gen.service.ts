@@ -1,10 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 
 import { BOX_OPERATIONS, type OperationArguments, type OperationName, operationForm } from './box-operations';
-import { BoxTransport } from './box-transport';
 import type { ControllerTime } from './clock';
-import { Alerts } from './feedback';
-import { PhoneSettings } from './phone-settings';
+import { Alerts, BoxTransport, PhoneSettings } from './platform';
 import type { BoxOutcome } from './reply';
 import { wifiProblemButtons } from './wifi-problem';
 

@@ -3,8 +3,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { GenService } from './gen.service';
 import { isBoxNetworkName, NetworkGuard } from './network-guard';
-import { LOCATION_OFF_TEXT, NAME_WITHHELD_TEXT, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './wifi-problem';
-import { BrowserWifiQuery, LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './wifi-query';
+import {
+  LOCAL_NETWORK_REOPEN_TEXT,
+  LOCAL_NETWORK_TEXT,
+  LOCATION_OFF_TEXT,
+  NAME_WITHHELD_TEXT,
+  NOT_CONNECTED_TEXT,
+  WIFI_OFF_TEXT,
+} from './wifi-problem';
+import { LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './platform';
 
 describe('isBoxNetworkName', () => {
   it.each([
@@ -61,15 +68,32 @@ describe('NetworkGuard', () => {
     expect(step).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalledExactlyOnceWith(text);
   });
-});
 
-describe('BrowserWifiQuery', () => {
-  const query = (setting: string | null) => new BrowserWifiQuery({ getItem: () => setting });
+  describe('after a request the phone would not send', () => {
+    it.each([
+      ['tap', LOCAL_NETWORK_TEXT],
+      ['reopen', LOCAL_NETWORK_REOPEN_TEXT],
+    ] as const)('on the box’s network names Local Network, trying again by %s', async (again, text) => {
+      wifi.joinedNetworkName.mockResolvedValue('KaRoVEX-Demo');
+      await guard.explainOffline(again);
+      expect(wifi.joinedNetworkName).toHaveBeenCalledOnce();
+      expect(alert).toHaveBeenCalledExactlyOnceWith(text);
+    });
 
-  it('pretends to be on the demo box network unless told otherwise', async () => {
-    await expect(query(null).joinedNetworkName()).resolves.toBe('KaRoVEX-Demo');
-    await expect(query('Cafe').joinedNetworkName()).resolves.toBe('Cafe');
-    await expect(query('off').joinedNetworkName()).rejects.not.toBeInstanceOf(NetworkNameWithheld);
-    await expect(query('withheld').joinedNetworkName()).rejects.toBeInstanceOf(NetworkNameWithheld);
+    it.each([
+      ['on another network by now', () => Promise.resolve('HomeNet')],
+      ['with WiFi off by now', () => Promise.reject(new Error('off'))],
+      ['with the name withheld', () => Promise.reject(new NetworkNameWithheld('no'))],
+    ])('adds nothing %s', async (_when, answer) => {
+      wifi.joinedNetworkName.mockImplementation(answer);
+      await guard.explainOffline('tap');
+      expect(alert).not.toHaveBeenCalled();
+    });
+
+    it('never rejects, even when the alert cannot be shown', async () => {
+      wifi.joinedNetworkName.mockResolvedValue('KaRoVEX-Demo');
+      alert.mockRejectedValue(new Error('no alert'));
+      await expect(guard.explainOffline('tap')).resolves.toBeUndefined();
+    });
   });
 });

@@ -1,8 +1,15 @@
 import { inject, Injectable } from '@angular/core';
 
 import { GenService } from './gen.service';
-import { LOCATION_OFF_TEXT, NAME_WITHHELD_TEXT, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './wifi-problem';
-import { LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './wifi-query';
+import {
+  LOCAL_NETWORK_REOPEN_TEXT,
+  LOCAL_NETWORK_TEXT,
+  LOCATION_OFF_TEXT,
+  NAME_WITHHELD_TEXT,
+  NOT_CONNECTED_TEXT,
+  WIFI_OFF_TEXT,
+} from './wifi-problem';
+import { LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './platform';
 
 const BOX_WORDS = ['KaroVEX', 'KaRoVEX'];
 
@@ -37,5 +44,23 @@ export class NetworkGuard {
               : WIFI_OFF_TEXT,
         ),
     );
+  }
+
+  /**
+   * After a request the phone's system would not send for want of a network (`offline`): when
+   * the phone is still on the box's network, WiFi is up and the only thing in the way is the
+   * app's Local Network access (iOS), so the alert says where to allow it and how to try again:
+   * tapping again, or for a screen that reads as it opens, opening it again. Anything else (WiFi
+   * gone meanwhile, no name) adds nothing to the action's own toast. Never rejects.
+   */
+  async explainOffline(again: 'tap' | 'reopen'): Promise<void> {
+    try {
+      if (!isBoxNetworkName(await this.wifi.joinedNetworkName())) return;
+      await this.genservice.showAlertWiFiProblem(
+        again === 'reopen' ? LOCAL_NETWORK_REOPEN_TEXT : LOCAL_NETWORK_TEXT,
+      );
+    } catch {
+      // The toast has told the user the action failed; there is nothing surer to add.
+    }
   }
 }

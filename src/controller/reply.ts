@@ -1,3 +1,4 @@
+import type { OperationName, ReadFields } from './box-operations';
 import type { ReplyValue } from './reply-fields';
 
 /** The record the box answers with. Every field is optional; numbers may come as JSON numbers or texts. */
@@ -8,12 +9,30 @@ export interface ControllerReply {
 }
 
 /**
+ * An "ok" reply as the reader of operation `N` sees it: only the fields its row of
+ * `BOX_OPERATIONS` reads, each of them possibly missing. A reader that names another field fails
+ * the type check; a `ControllerReply` is one.
+ */
+export type OkReply<N extends OperationName> = { readonly status?: ReplyValue } & Partial<
+  ReadFields<N, ReplyValue>
+>;
+
+/**
  * What one box operation yields, exactly once: a reply (a record, or `null` for an answer that
  * carried none) or a transport failure with a description for the debug log.
  */
 export type BoxOutcome =
   | { readonly kind: 'reply'; readonly reply: ControllerReply | null }
-  | { readonly kind: 'failure'; readonly description: string };
+  | {
+      readonly kind: 'failure';
+      readonly description: string;
+      /**
+       * The phone's system refused to send at all, saying it has no network to send on (iOS:
+       * not connected). On the box's network that means the app may not use it (iOS's Local
+       * Network access), so the action routine says where to allow it.
+       */
+      readonly offline?: true;
+    };
 
 export type ReplyClass = 'ok' | 'error' | 'other';
 

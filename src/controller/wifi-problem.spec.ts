@@ -2,11 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions } from '@ionic/core/components';
 import { describe, expect, it, vi } from 'vitest';
 
-import { BoxTransport } from './box-transport';
-import { Alerts } from './feedback';
+import { BrowserPhoneSettings, NativePhoneSettings } from '../phone/phone-settings';
 import { GenService } from './gen.service';
-import { BrowserPhoneSettings, NativePhoneSettings, PhoneSettings } from './phone-settings';
-import { LOCATION_OFF_TEXT, NAME_WITHHELD_TEXT, NOT_CONNECTED_TEXT, WIFI_OFF_TEXT } from './wifi-problem';
+import { Alerts, BoxTransport, PhoneSettings } from './platform';
+import {
+  explainLocation,
+  LOCAL_NETWORK_REOPEN_TEXT,
+  LOCAL_NETWORK_TEXT,
+  LOCATION_OFF_TEXT,
+  LOCATION_REASON_TEXT,
+  NAME_WITHHELD_TEXT,
+  NOT_CONNECTED_TEXT,
+  WIFI_OFF_TEXT,
+} from './wifi-problem';
 
 type Platform = 'android' | 'ios' | 'web';
 
@@ -50,6 +58,8 @@ const ALERTS = [
   ['WiFi off', WIFI_OFF_TEXT],
   ['name withheld', NAME_WITHHELD_TEXT],
   ['Location off', LOCATION_OFF_TEXT],
+  ['Local Network', LOCAL_NETWORK_TEXT],
+  ['Local Network, reading screen', LOCAL_NETWORK_REOPEN_TEXT],
 ] as const;
 
 describe('the WiFi problem alert', () => {
@@ -63,10 +73,15 @@ describe('the WiFi problem alert', () => {
     ['ios', 'name withheld', ['OK', 'Open Settings']],
     // iOS never tells Location off apart (it reports the permission denied), nor can it open it.
     ['ios', 'Location off', ['OK']],
+    ['ios', 'Local Network', ['OK', 'Open Settings']],
+    ['ios', 'Local Network, reading screen', ['OK', 'Open Settings']],
+    // Android asks no Local Network access of an app that targets API level 36 or lower.
+    ['android', 'Local Network', ['OK', 'Open Settings']],
     ['web', 'not connected', ['OK']],
     ['web', 'WiFi off', ['OK']],
     ['web', 'name withheld', ['OK']],
     ['web', 'Location off', ['OK']],
+    ['web', 'Local Network', ['OK']],
   ];
   it.each(cases)('%s, %s: buttons %j, "OK" first with the cancel role', async (platform, alert, texts) => {
     const text = ALERTS.find(([name]) => name === alert)?.[1] ?? '';
@@ -84,6 +99,8 @@ describe('the WiFi problem alert', () => {
     ['android', 'openAndroid', { option: 'application_details' }, NAME_WITHHELD_TEXT],
     ['android', 'openAndroid', { option: 'location' }, LOCATION_OFF_TEXT],
     ['ios', 'openUrl', { url: 'app-settings:' }, NAME_WITHHELD_TEXT],
+    ['ios', 'openUrl', { url: 'app-settings:' }, LOCAL_NETWORK_TEXT],
+    ['ios', 'openUrl', { url: 'app-settings:' }, LOCAL_NETWORK_REOPEN_TEXT],
   ] as const)(
     '%s: the second button closes the alert at once and calls %s %j',
     async (platform, method, options, text) => {
@@ -98,5 +115,32 @@ describe('the WiFi problem alert', () => {
     const { buttons, plugin } = await showAlert('android', NAME_WITHHELD_TEXT);
     expect(buttons[0]?.handler).toBeUndefined();
     expect(plugin.openAndroid).not.toHaveBeenCalled();
+  });
+});
+
+describe('the location explanation', () => {
+  it('says why in an alert with one "OK", and resolves once the user has closed it', async () => {
+    const made: AlertOptions[] = [];
+    let close = (): void => undefined;
+    const alert = {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: vi.fn(() => new Promise((resolve) => (close = () => resolve({ role: 'cancel' })))),
+    };
+    const alerts = { create: async (options: AlertOptions) => (made.push(options), alert), getTop: vi.fn() };
+    let done = false;
+    const explained = explainLocation(alerts as unknown as Alerts).then(() => (done = true));
+    await vi.waitFor(() => expect(alert.onDidDismiss).toHaveBeenCalledOnce());
+    expect(done).toBe(false);
+    close();
+    await explained;
+    expect(made).toEqual([
+      { header: 'Location', message: LOCATION_REASON_TEXT, buttons: [{ text: 'OK', role: 'cancel' }] },
+    ]);
+    expect(alert.present).toHaveBeenCalledOnce();
+  });
+
+  it('resolves when no alert can be shown, so the system still asks', async () => {
+    const alerts = { create: async () => Promise.reject(new Error('no alert')), getTop: vi.fn() };
+    await expect(explainLocation(alerts as unknown as Alerts)).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import type { AlertButton } from '@ionic/core/components';
 
-import type { PhoneSettings, SettingsPage } from './phone-settings';
+import type { Alerts, PhoneSettings, SettingsPage } from './platform';
 
 export const NOT_CONNECTED_TEXT =
   'Your device WiFi is not connected to KaRoVEX. Please connect to KaRoVEX and try again.';
@@ -15,6 +15,40 @@ export const LOCATION_OFF_TEXT =
   'This app cannot see the name of your WiFi network: your phone shows it only while Location is turned ON. Please turn Location ON and try again.';
 
 /**
+ * iOS sends nothing to the box until the user allows the app Local Network access: a request
+ * fails while iOS asks, and after "Don't Allow" every one does, until it is switched on in the
+ * app's own page in Settings. Nothing is retried, so the user tries again once it is allowed.
+ */
+export const LOCAL_NETWORK_TEXT =
+  "This app cannot reach KaRoVEX: your iPhone lets it talk to KaRoVEX only when Local Network is allowed for this app. Please allow Local Network when your iPhone asks, or turn it ON for KaRoVEX in your phone's settings, and try again.";
+
+/** The same for a screen that reads the box as it opens: trying again is opening it again. */
+export const LOCAL_NETWORK_REOPEN_TEXT =
+  "This app cannot reach KaRoVEX: your iPhone lets it talk to KaRoVEX only when Local Network is allowed for this app. Please allow Local Network when your iPhone asks, or turn it ON for KaRoVEX in your phone's settings, and then open this screen again from the menu.";
+
+/**
+ * Android, before it asks again for a location the user refused once: its own dialog says
+ * nothing of why a generator remote wants the location.
+ */
+export const LOCATION_REASON_TEXT =
+  'This app checks the name of your WiFi network before it sends anything to KaRoVEX, and your phone shows that name only to apps allowed to use your precise location. Please allow it on the next screen.';
+
+/** Shows why the app asks for the location; resolves once the user has closed it. Never rejects. */
+export async function explainLocation(alerts: Alerts): Promise<void> {
+  try {
+    const alert = await alerts.create({
+      header: 'Location',
+      message: LOCATION_REASON_TEXT,
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  } catch {
+    // The system's own dialog follows all the same.
+  }
+}
+
+/**
  * The settings page where the user can put right what each of the guard's alerts says: the
  * app's own page holds its location permission, which cannot switch Location itself on.
  */
@@ -23,6 +57,8 @@ const FIXED_IN: ReadonlyMap<string, { page: SettingsPage; button: string }> = ne
   [WIFI_OFF_TEXT, { page: 'wifi', button: 'WiFi Settings' }],
   [NAME_WITHHELD_TEXT, { page: 'app', button: 'Open Settings' }],
   [LOCATION_OFF_TEXT, { page: 'location', button: 'Location Settings' }],
+  [LOCAL_NETWORK_TEXT, { page: 'app', button: 'Open Settings' }],
+  [LOCAL_NETWORK_REOPEN_TEXT, { page: 'app', button: 'Open Settings' }],
 ]);
 
 /** "OK", and a button to that settings page where the phone lets the app open it. */

@@ -2,15 +2,16 @@
  * Fakes at a screen's boundaries for its unit tests: the WiFi query, the box client, the
  * toasts, progress overlays and alerts, and the debug log. What each one was asked is recorded.
  */
-import type { OnInit } from '@angular/core';
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { OPERATION_NAMES, type OperationName } from '../controller/box-operations';
 import { DebugLog } from '../controller/debug-log';
-import { Alerts, ProgressOverlays, Toasts } from '../controller/feedback';
+import { Alerts, ProgressOverlays, Toasts } from '../controller/platform';
 import { GenService } from '../controller/gen.service';
 import type { BoxOutcome, ControllerReply } from '../controller/reply';
-import { WifiQuery } from '../controller/wifi-query';
+import { WifiQuery } from '../controller/platform';
+import { hasEntry, type ScreenEntry } from '../ui/screen-entry/screen-entry';
 
 /** Every request the box client can send, by its operation's name. */
 export type GenOperation = OperationName;
@@ -47,6 +48,12 @@ export const UNEXPECTED = 'ERROR: An unexpected error occured.';
 
 export const reply = (record: ControllerReply | null): BoxOutcome => ({ kind: 'reply', reply: record });
 export const failure = (description = 'connection reset'): BoxOutcome => ({ kind: 'failure', description });
+/** iOS refusing to send, as it does while the app may not use the local network. */
+export const offline = (): BoxOutcome => ({
+  kind: 'failure',
+  description: 'Error: The Internet connection appears to be offline.',
+  offline: true,
+});
 
 /** Sets up TestBed for a screen; `wifi` null stands for WiFi switched off. */
 export function provideFakeController(wifi: string | null = 'KaRoVEX-Demo'): FakeController {
@@ -112,10 +119,10 @@ export function provideFakeController(wifi: string | null = 'KaRoVEX-Demo'): Fak
   return fake;
 }
 
-/** Makes a screen in TestBed's injector and runs its `ngOnInit`, as showing it would. */
-export function initScreen<P extends OnInit>(screen: new () => P): P {
+/** Makes a screen in TestBed's injector and calls its `loaded`, as the shell does on showing it. */
+export function initScreen<P extends ScreenEntry>(screen: new () => P): P {
   const page = TestBed.runInInjectionContext(() => new screen());
-  page.ngOnInit();
+  page.loaded();
   return page;
 }
 
@@ -123,8 +130,17 @@ export function initScreen<P extends OnInit>(screen: new () => P): P {
 export const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** `initScreen`, then lets what the screen asks for when loaded settle. */
-export async function loadScreen<P extends OnInit>(screen: new () => P): Promise<P> {
+export async function loadScreen<P extends ScreenEntry>(screen: new () => P): Promise<P> {
   const page = initScreen(screen);
   await settle();
+  return page;
+}
+
+/** Renders a screen in TestBed and calls its `loaded` if it has one: what the shell does to show it. */
+export function showScreen<P>(screen: Type<P>): P {
+  const fixture = TestBed.createComponent(screen);
+  fixture.detectChanges();
+  const page = fixture.componentInstance;
+  if (hasEntry(page)) page.loaded();
   return page;
 }

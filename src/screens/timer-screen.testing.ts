@@ -4,7 +4,6 @@
  * `describeTimerScreen` with its own names and texts.
  */
 import type { Signal, Type, WritableSignal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { BoxOutcome } from '../controller/reply';
@@ -16,6 +15,7 @@ import {
   reply,
   settle,
   UNEXPECTED,
+  showScreen,
 } from './screen.testing';
 
 export interface TimerScreen<P> {
@@ -45,11 +45,7 @@ export function describeTimerScreen<P>(screen: TimerScreen<P>): void {
     const loadLines = screen.namesItselfOnLoad ? [expect.stringContaining(screen.name)] : [];
 
     // Rendered and loaded as the menu would open it.
-    const makePage = () => {
-      const fixture = TestBed.createComponent(screen.component);
-      fixture.detectChanges();
-      return fixture.componentInstance;
-    };
+    const makePage = () => showScreen(screen.component);
     /** What the last time that got past the empty-time test was turned into. */
     const converted = (page: P) => [screen.time(page)(), screen.finalStr(page)()];
     // The guard hands over to the action without waiting for it; let the action finish.

@@ -1,4 +1,7 @@
 import type { PluginStandIn } from './registry.ts';
+import { cite, SOURCE } from './sources.ts';
+
+cite(SOURCE.iosConsole, 'CAPPluginMethod(name: "log", returnType: CAPPluginReturnNone)');
 
 /**
  * iOS only: native-bridge.js sends every console line of the page to `Console.log`

@@ -5,6 +5,7 @@ import type { StandIns } from './registry.ts';
 import { consolePlugin } from './console.ts';
 import { appLauncher } from './launcher.ts';
 import { nativeSettings } from './settings.ts';
+import { systemBars } from './system-bars.ts';
 import { wifi } from './wifi.ts';
 
 /**
@@ -21,4 +22,5 @@ export const STAND_INS: StandIns = {
   Console: consolePlugin,
   NativeSettings: nativeSettings,
   AppLauncher: appLauncher,
+  SystemBars: systemBars,
 };

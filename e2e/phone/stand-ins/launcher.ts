@@ -1,9 +1,15 @@
 import { NativeRejection, type NativeCall, type NativeContext, type PluginStandIn } from './registry.ts';
+import { cite, SOURCE } from './sources.ts';
 
 /**
  * @capacitor/app-launcher, linked into the iOS app only (`ios.includePlugins`), where it opens the
  * app's own page in Settings.
  */
+
+cite(SOURCE.appLauncher, 'call.reject("Must supply a URL")');
+cite(SOURCE.appLauncher, 'call.reject("Invalid URL")');
+cite(SOURCE.appLauncher, 'UIApplication.shared.open(url, options: [:]) { (completed) in');
+cite(SOURCE.appLauncher, 'let canOpen = UIApplication.shared.canOpenURL(url)');
 
 /** CAPPluginCall.getString: a string option, else nothing. */
 function urlOf(call: NativeCall): string {

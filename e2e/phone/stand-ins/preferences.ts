@@ -1,5 +1,13 @@
 import type { PhoneState } from '../phone.ts';
 import { NativeRejection, type NativeCall, type NativeContext, type PluginStandIn } from './registry.ts';
+import { cite, SOURCE } from './sources.ts';
+
+cite(SOURCE.androidPreferencesDefaults, 'DEFAULTS.group = "CapacitorStorage";');
+cite(SOURCE.iosPreferencesStore, 'public init(for group: Group = .named("CapacitorStorage")) {');
+cite(SOURCE.iosPreferencesStore, 'return prefix + key');
+cite(SOURCE.androidPreferences, 'call.reject("Must provide key");');
+cite(SOURCE.iosPreferences, 'call.reject("Must provide a key")');
+cite(SOURCE.iosPreferences, 'if group == "NativeStorage" {');
 
 /** PreferencesConfiguration.DEFAULTS.group (Android), Preferences.init(for:) (iOS). */
 export const DEFAULT_GROUP = 'CapacitorStorage';

@@ -18,6 +18,12 @@ export class NativeRejection extends Error {
   }
 }
 
+/**
+ * What a stand-in throws where the phone's native side would crash the app (an exception out of
+ * a plugin method on the plugin thread). The bridge reports it, and the test fails.
+ */
+export class AppCrash extends Error {}
+
 /** What a stand-in may use besides the call: the phone, and where the box really is. */
 export interface NativeContext {
   readonly platform: Platform;

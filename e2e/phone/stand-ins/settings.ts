@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { NativeRejection, type NativeCall, type NativeContext, type PluginStandIn } from './registry.ts';
+import {
+  AppCrash,
+  NativeRejection,
+  type NativeCall,
+  type NativeContext,
+  type PluginStandIn,
+} from './registry.ts';
+import { cite, SOURCE } from './sources.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 const PLUGIN = join(ROOT, 'node_modules/capacitor-native-settings');
@@ -34,6 +41,10 @@ function record({ methodName, options }: NativeCall, { phone }: NativeContext): 
   phone.settingsCalls.push({ method: methodName, options: { ...options } });
 }
 
+cite(SOURCE.nativeSettings, 'call.reject("Unsupported Android setting: " + option);');
+cite(SOURCE.nativeSettings, 'startActivityForResult(call, intent, "activityResult");');
+cite(SOURCE.androidBridge, 'throw new RuntimeException(ex);');
+
 /**
  * NativeSettingsPlugin.java `openInternal` and `openOption`. The call is kept
  * (startActivityForResult) and resolved by `activityResult` with `{ status: true }` whatever the
@@ -44,10 +55,11 @@ function openAndroid(call: NativeCall, context: NativeContext, option: string | 
   if (option === undefined) throw new NativeRejection('Missing option parameter');
   const action = ANDROID_ACTIONS.get(option);
   if (action === undefined) throw new NativeRejection(`Unsupported Android setting: ${option}`);
-  // Android's own plugin rejects nothing else: an activity that cannot start throws out of the
-  // plugin (Bridge.callPluginMethod rethrows) and ends the app. A test that asks for a failure
-  // gets the plugin's one rejection, to see the app take any rejection the same way.
-  if (phone.settingsAnswer !== 'opens') throw new NativeRejection(`Unsupported Android setting: ${option}`);
+  // The plugin rejects nothing else: on a phone without an activity for the intent,
+  // startActivityForResult throws ActivityNotFoundException out of the plugin method, and
+  // Bridge.callPluginMethod rethrows it on the plugin thread, which ends the app.
+  if (phone.settingsAnswer === 'missing')
+    throw new AppCrash(`ActivityNotFoundException: No Activity found to handle Intent { act=${action} }`);
   // `openOption`: the app's details carry its package as the intent's data.
   phone.settingsShown.push(
     action === 'ACTION_APPLICATION_DETAILS_SETTINGS' ? `${action} package:${PACKAGE}` : action,

@@ -1,5 +1,14 @@
 import type { PhoneState } from '../phone.ts';
 import { NativeRejection, type NativeCall, type NativeContext, type PluginStandIn } from './registry.ts';
+import { cite, SOURCE } from './sources.ts';
+
+cite(SOURCE.androidWifi, 'call.reject("Location permission is required");');
+cite(SOURCE.androidWifi, 'ssid = ssid.replace("\\"", "");');
+cite(SOURCE.androidWifi, 'boolean enabled = wifiManager.isWifiEnabled();');
+cite(SOURCE.androidWifi, 'call.reject("No IP address found");');
+cite(SOURCE.iosWifi, 'call.reject("Failed to get SSID")');
+cite(SOURCE.iosWifi, 'call.reject("Not supported on iOS")');
+cite(SOURCE.iosWifi, 'call.reject("No IP address found")');
 
 /** What WifiInfo.getSSID answers on Android when it will not or cannot name the network. */
 const UNKNOWN_SSID = '<unknown ssid>';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -19,7 +19,7 @@ import {
   ControllerActions,
   fixedText,
 } from '../../controller/controller-action';
-import { Alerts } from '../../controller/feedback';
+import { Alerts } from '../../controller/platform';
 import { type BatterySavingReading, readBatterySavingReply } from '../../controller/fetch-replies';
 import { GenService } from '../../controller/gen.service';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
@@ -57,7 +57,7 @@ export const RANGE_ERROR_TEXT =
     IonSelect,
     IonSelectOption,
     IonButton,
-    IonIcon,
+    AppIcon,
   ],
   templateUrl: './battery-saving.page.html',
   styleUrl: './battery-saving.page.scss',

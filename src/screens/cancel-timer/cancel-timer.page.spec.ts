@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { BoxOutcome } from '../../controller/reply';
@@ -9,17 +8,14 @@ import {
   reply,
   settle,
   UNEXPECTED,
+  showScreen,
 } from '../screen.testing';
 import { CancelTimerPage } from './cancel-timer.page';
 
 describe('CancelTimerPage', () => {
   let fake: FakeController;
 
-  const makePage = () => {
-    const fixture = TestBed.createComponent(CancelTimerPage);
-    fixture.detectChanges();
-    return fixture.componentInstance;
-  };
+  const makePage = () => showScreen(CancelTimerPage);
 
   beforeEach(() => {
     fake = provideFakeController('Farm-KaroVEX');

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
@@ -11,6 +11,7 @@ import { type ControllerAction, ControllerActions } from '../../controller/contr
 import { DebugLog } from '../../controller/debug-log';
 import { GenService } from '../../controller/gen.service';
 import { NetworkGuard } from '../../controller/network-guard';
+import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
 
 /**
  * Cancels the daily turn-off or turn-on time. The app keeps no record of which timers the box
@@ -18,13 +19,13 @@ import { NetworkGuard } from '../../controller/network-guard';
  */
 @Component({
   selector: 'app-cancel-timer',
-  imports: [HeaderBar, ScreenCard, IonContent, IonButton, IonIcon],
+  imports: [HeaderBar, ScreenCard, IonContent, IonButton, AppIcon],
   templateUrl: './cancel-timer.page.html',
   styleUrl: './cancel-timer.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CancelTimerPage implements OnInit {
+export class CancelTimerPage implements ScreenEntry {
   readonly genservice = inject(GenService);
   private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
@@ -52,7 +53,7 @@ export class CancelTimerPage implements OnInit {
     addIcons({ 'close-circle': closeCircle });
   }
 
-  ngOnInit(): void {
+  loaded(): void {
     this.log.write('CancelTimerPage loaded');
   }
 

@@ -1,11 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { KeyValueStore } from '../../controller/key-value-store';
+import { LOCAL_NETWORK_TEXT } from '../../controller/wifi-problem';
+import { KeyValueStore } from '../../phone/key-value-store';
 import {
   failure,
   type FakeController,
   loadScreen,
+  offline,
   provideFakeController,
   reply,
   settle,
@@ -67,6 +69,16 @@ describe('HomePage', () => {
       const page = await makePage();
       expect(page.stops()).toBe(0);
       expect(store.entries.get('stops')).toBe('0');
+    });
+
+    it('a start the phone would not send shows its toast, then where to allow Local Network', async () => {
+      const page = await makePage();
+      fake.answers.set('turnOnGen', offline());
+      await page.startGenSSID();
+      await settle();
+      expect(fake.toasts).toEqual(['ERROR: An unexpected error occured.']);
+      expect(fake.wifiAlerts).toEqual([LOCAL_NETWORK_TEXT]);
+      expect(page.starts()).toBe(0);
     });
   });
 

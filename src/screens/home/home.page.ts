@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  CUSTOM_ELEMENTS_SCHEMA,
-  inject,
-  type OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
 import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
@@ -18,13 +11,14 @@ import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { HeaderBar } from '../../ui/header-bar/header-bar';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
 import { GenService } from '../../controller/gen.service';
-import { KeyValueStore } from '../../controller/key-value-store';
+import { KeyValueStore } from '../../phone/key-value-store';
 import { NetworkGuard } from '../../controller/network-guard';
 import * as homeIcons from './home-icons';
 import { StoredCount } from './stored-count';
+import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
 
 // Home is the first screen drawn, so it uses Ionic's elements as they are: the Angular wrappers
 // would bring rxjs' event streams into the start bundle, and Home binds nothing but clicks and
@@ -47,14 +41,14 @@ for (const define of [
 /** Starts and stops the generator and counts the requests the box accepted from this phone. */
 @Component({
   selector: 'app-home',
-  imports: [HeaderBar, IonIcon],
+  imports: [HeaderBar, AppIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage implements OnInit {
+export class HomePage implements ScreenEntry {
   readonly genservice = inject(GenService);
   private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
@@ -91,7 +85,7 @@ export class HomePage implements OnInit {
     onOk: () => void this.incrementStop(),
   };
 
-  ngOnInit(): void {
+  loaded(): void {
     this.initializeStartsStops();
   }
 

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
 
-import { KeyValueStore } from '../../controller/key-value-store';
+import { KeyValueStore } from '../../phone/key-value-store';
 import { StoredCount } from './stored-count';
 
 class MemoryStore extends KeyValueStore {

@@ -1,6 +1,6 @@
 import type { WritableSignal } from '@angular/core';
 
-import type { KeyValueStore } from '../../controller/key-value-store';
+import type { KeyValueStore } from '../../phone/key-value-store';
 import { readWholeNumber } from '../../controller/reply-fields';
 
 /**

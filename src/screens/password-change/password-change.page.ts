@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { checkboxOutline } from 'ionicons/icons';
@@ -13,6 +13,7 @@ import { NetworkGuard } from '../../controller/network-guard';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { isCompletePassword, limitPassword, PASSWORD_LENGTH } from './password-text';
+import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
 
 /** What an ion-input's `ionInput` event carries: the element, and the native input event inside. */
 interface PasswordInputEvent {
@@ -26,13 +27,13 @@ interface PasswordInputEvent {
  */
 @Component({
   selector: 'app-password-change',
-  imports: [HeaderBar, ScreenCard, IonContent, IonInput, IonButton, IonIcon],
+  imports: [HeaderBar, ScreenCard, IonContent, IonInput, IonButton, AppIcon],
   templateUrl: './password-change.page.html',
   styleUrl: './password-change.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PasswordChangePage implements OnInit {
+export class PasswordChangePage implements ScreenEntry {
   readonly genservice = inject(GenService);
   private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
@@ -56,7 +57,7 @@ export class PasswordChangePage implements OnInit {
     addIcons({ 'checkbox-outline': checkboxOutline });
   }
 
-  ngOnInit(): void {
+  loaded(): void {
     this.log.write('PasswordChangePage');
   }
 

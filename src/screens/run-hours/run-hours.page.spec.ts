@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { BoxOutcome, ControllerReply } from '../../controller/reply';
+import { LOCAL_NETWORK_REOPEN_TEXT } from '../../controller/wifi-problem';
 import {
   failure,
   type FakeController,
   loadScreen,
+  offline,
   provideFakeController,
   reply,
   UNEXPECTED,
@@ -80,6 +82,14 @@ describe('RunHoursPage', () => {
     expect(readings(page)).toEqual([0, 0, 0, false]);
     expect(page.runHourTime()).toBeNull();
     expect(fake.debugLines).toEqual([]);
+  });
+
+  it('a fetch the phone would not send shows its toast, then says to open the screen again', async () => {
+    fake.answers.set('getGenRunHours', offline());
+    const page = await open();
+    expect(fake.toasts).toEqual(['ERROR: Could not fetch Generator Run Hours.']);
+    expect(fake.wifiAlerts).toEqual([LOCAL_NETWORK_REOPEN_TEXT]);
+    expect(page.isData()).toBe(false);
   });
 
   it('on another network fetches nothing and shows no readings', async () => {

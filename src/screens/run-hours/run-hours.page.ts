@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { cog } from 'ionicons/icons';
@@ -17,7 +17,7 @@ import { ScreenCard } from '../../ui/screen-card/screen-card';
 /** Shows the generator's total run time, its engine vibration and when the box captured them. */
 @Component({
   selector: 'app-run-hours',
-  imports: [HeaderBar, ScreenCard, IonContent, IonChip, IonIcon, IonLabel],
+  imports: [HeaderBar, ScreenCard, IonContent, IonChip, AppIcon, IonLabel],
   templateUrl: './run-hours.page.html',
   styleUrl: './run-hours.page.scss',
   host: { class: 'ion-page' },

@@ -1,4 +1,3 @@
-import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { instantToControllerTime } from '../../controller/clock';
@@ -12,6 +11,7 @@ import {
   reply,
   settle,
   UNEXPECTED,
+  showScreen,
 } from '../screen.testing';
 import { SetTimePage } from './set-time.page';
 
@@ -23,11 +23,7 @@ describe('SetTimePage', () => {
   let answers: ((name: string) => void)[];
   let fake: FakeController;
 
-  const makePage = () => {
-    const fixture = TestBed.createComponent(SetTimePage);
-    fixture.detectChanges();
-    return fixture.componentInstance;
-  };
+  const makePage = () => showScreen(SetTimePage);
   /** The WiFi query answers the oldest open question, at the phone's time of that moment. */
   const guardAnswers = async (at: number, name = 'KaRoVEX-Barn') => {
     vi.setSystemTime(at);

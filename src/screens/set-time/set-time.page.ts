@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { addIcons } from 'ionicons';
 import { checkboxOutline } from 'ionicons/icons';
 
-import { Alerts } from '../../controller/feedback';
+import { Alerts } from '../../controller/platform';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { type ControllerTime, instantToControllerTime } from '../../controller/clock';
@@ -14,16 +14,17 @@ import { type ControllerAction, ControllerActions } from '../../controller/contr
 import { DebugLog } from '../../controller/debug-log';
 import { GenService } from '../../controller/gen.service';
 import { NetworkGuard } from '../../controller/network-guard';
+import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
 
 /** Sets the box's clock to the phone's wall-clock time, after the user confirms the reading. */
 @Component({
   selector: 'app-set-time',
-  imports: [HeaderBar, ScreenCard, IonContent, IonButton, IonIcon],
+  imports: [HeaderBar, ScreenCard, IonContent, IonButton, AppIcon],
   templateUrl: './set-time.page.html',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SetTimePage implements OnInit {
+export class SetTimePage implements ScreenEntry {
   readonly genservice = inject(GenService);
   private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
@@ -49,7 +50,7 @@ export class SetTimePage implements OnInit {
     addIcons({ 'checkbox-outline': checkboxOutline });
   }
 
-  ngOnInit(): void {
+  loaded(): void {
     this.log.write('SetTimePage loaded');
   }
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type WritableSignal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
 import { settingsText } from '../../controller/argument-texts';
+import { fieldRange, type FieldRange, type RangedField } from '../../controller/box-operations';
 import {
   appendedMessage,
   type ControllerAction,
@@ -18,6 +19,7 @@ import {
 } from '../../controller/controller-action';
 import {
   type GenSettingsReading,
+  perCent,
   readGenSettingsReply,
   type SettingValue,
 } from '../../controller/fetch-replies';
@@ -46,7 +48,7 @@ export interface SliderRow {
 /** Reads the box's six start and stop settings and writes them back in one go. */
 @Component({
   selector: 'app-settings',
-  imports: [HeaderBar, ScreenCard, IonContent, IonText, IonList, IonItem, IonRange, IonButton, IonIcon],
+  imports: [HeaderBar, ScreenCard, IonContent, IonText, IonList, IonItem, IonRange, IonButton, AppIcon],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
   host: { class: 'ion-page' },
@@ -68,12 +70,19 @@ export class SettingsPage extends ReadingScreen<GenSettingsReading> {
   protected readonly iPhone = iPhoneLook();
 
   readonly rows: readonly SliderRow[] = [
-    row('Generator Start Cycles:  ', this.startCycles, '', 1, 5, 1),
-    row('Ignition Duration:  ', this.ignitionDuration, 'mS', 500, 5000, 250),
-    row('Interval Between Starts:  ', this.intervalBtwStarts, 'mS', 500, 5000, 500),
-    row('Stop Delay:  ', this.stopDelay, 'mS', 500, 5000, 500),
-    row('Maximum Stop Hold Time:  ', this.maxHoldTime, 'mS', 6000, 15000, 1000),
-    row('Engine Vibration Threshold:  ', this.vibrationThreshold, '%', 0, 100, 5),
+    row('Generator Start Cycles:  ', this.startCycles, '', range('start_cycles'), 1),
+    row('Ignition Duration:  ', this.ignitionDuration, 'mS', range('ignition_duration_ms'), 250),
+    row('Interval Between Starts:  ', this.intervalBtwStarts, 'mS', range('interval_btw_starts'), 500),
+    row('Stop Delay:  ', this.stopDelay, 'mS', range('stop_delay'), 500),
+    row('Maximum Stop Hold Time:  ', this.maxHoldTime, 'mS', range('stop_max_hold_time'), 1000),
+    // The box keeps tenths of a per cent; the slider shows per cent, as the reading does.
+    row(
+      'Engine Vibration Threshold:  ',
+      this.vibrationThreshold,
+      '%',
+      perCent(range('vibration_threshold')),
+      5,
+    ),
   ];
 
   protected override readonly boxRead: BoxRead<GenSettingsReading> = {
@@ -140,12 +149,14 @@ export class SettingsPage extends ReadingScreen<GenSettingsReading> {
   }
 }
 
+/** A slider spans the range the box keeps its field in (`BOX_OPERATIONS`). */
+const range = (field: RangedField<'getGenSettings'>): FieldRange => fieldRange('getGenSettings', field);
+
 function row(
   caption: string,
   field: WritableSignal<SettingValue | null>,
   unit: string,
-  min: number,
-  max: number,
+  [min, max]: FieldRange,
   step: number,
 ): SliderRow {
   const name = caption.replace(/:\s*$/, '');

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
@@ -11,17 +11,18 @@ import { GenService } from '../../controller/gen.service';
 import { NetworkGuard } from '../../controller/network-guard';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
+import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
 
 /** Reboots the box or puts it back to its factory defaults; neither asks to confirm. */
 @Component({
   selector: 'app-system',
-  imports: [HeaderBar, ScreenCard, IonContent, IonButton, IonIcon],
+  imports: [HeaderBar, ScreenCard, IonContent, IonButton, AppIcon],
   templateUrl: './system.page.html',
   styleUrl: './system.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SystemPage implements OnInit {
+export class SystemPage implements ScreenEntry {
   readonly genservice = inject(GenService);
   private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
@@ -49,7 +50,7 @@ export class SystemPage implements OnInit {
     addIcons({ 'close-circle': closeCircle });
   }
 
-  ngOnInit(): void {
+  loaded(): void {
     this.log.write('SystemPage');
   }
 

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { addIcons } from 'ionicons';
 import { checkboxOutline } from 'ionicons/icons';
 
-import { Alerts } from '../../controller/feedback';
+import { Alerts } from '../../controller/platform';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { TimeField } from '../../ui/time-field/time-field';
@@ -17,7 +17,7 @@ import { NetworkGuard } from '../../controller/network-guard';
 /** Sets the time of day at which the box stops the generator, every day. */
 @Component({
   selector: 'app-turn-off-timer',
-  imports: [HeaderBar, ScreenCard, TimeField, IonContent, IonButton, IonIcon],
+  imports: [HeaderBar, ScreenCard, TimeField, IonContent, IonButton, AppIcon],
   templateUrl: './turn-off-timer.page.html',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '../../ui/icon/icon';
+import { AppIcon } from '../../ui/icon/icon';
 import { addIcons } from 'ionicons';
 import { checkboxOutline } from 'ionicons/icons';
 
-import { Alerts } from '../../controller/feedback';
+import { Alerts } from '../../controller/platform';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { TimeField } from '../../ui/time-field/time-field';
@@ -14,16 +14,17 @@ import { type ControllerAction, ControllerActions } from '../../controller/contr
 import { DebugLog } from '../../controller/debug-log';
 import { GenService } from '../../controller/gen.service';
 import { NetworkGuard } from '../../controller/network-guard';
+import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
 
 /** Sets the time of day at which the box starts the generator, every day. */
 @Component({
   selector: 'app-turn-on-timer',
-  imports: [HeaderBar, ScreenCard, TimeField, IonContent, IonButton, IonIcon],
+  imports: [HeaderBar, ScreenCard, TimeField, IonContent, IonButton, AppIcon],
   templateUrl: './turn-on-timer.page.html',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TurnOnTimerPage implements OnInit {
+export class TurnOnTimerPage implements ScreenEntry {
   readonly genservice = inject(GenService);
   private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
@@ -50,7 +51,7 @@ export class TurnOnTimerPage implements OnInit {
     addIcons({ 'checkbox-outline': checkboxOutline });
   }
 
-  ngOnInit(): void {
+  loaded(): void {
     this.log.write('TurnOnTimerPage loaded');
   }
 

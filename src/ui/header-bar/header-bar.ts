@@ -21,14 +21,33 @@ for (const define of [defineHeader, defineToolbar, defineButtons, defineMenuButt
         <ion-buttons slot="start">
           <ion-menu-button [autoHide]="false" aria-label="Menu" (click)="menu.press()" />
         </ion-buttons>
+        <!-- The screen's title is its heading, as a screen reader lists a page's headings. -->
         <ion-title
-          ><span class="title-text">{{ title() }}</span></ion-title
+          ><span class="title-text" role="heading" aria-level="1">{{ title() }}</span></ion-title
         >
       </ion-toolbar>
     </ion-header>
   `,
-  // Ionic's title is one line cut short with an ellipsis; on a narrow phone it wraps instead.
-  styles: '.title-text { white-space: normal; }',
+  // Ionic's title is one line cut short with an ellipsis. Android's top bar grows instead: its
+  // title wraps between words, at most at one and a half times its size, so that a long word
+  // still fits beside the menu button at the largest text. The iPhone keeps its bar's one line,
+  // which the system shortens when it must.
+  styles: `
+    /* The iPhone's bar button takes the 44 x 44 points a finger needs (Ionic's is 41 x 32). */
+    :host-context(.ios) ion-menu-button {
+      min-width: 44px;
+      min-height: 44px;
+    }
+
+    :host-context(.md) ion-title {
+      font-size: min(1.25rem, 30px);
+    }
+
+    :host-context(.md) .title-text {
+      white-space: normal;
+      overflow-wrap: normal;
+    }
+  `,
   // Lets the page lay out ion-header as if it were its own child.
   host: { style: 'display: contents' },
   changeDetection: ChangeDetectionStrategy.OnPush,

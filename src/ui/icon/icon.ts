@@ -14,7 +14,11 @@ import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
 // start bundle.
 defineCustomElement();
 
-/** `<ion-icon>` for templates, as `@ionic/angular/ion-icon` offers it: inputs go to the element. */
+/**
+ * `<ion-icon>` for templates, as `@ionic/angular/ion-icon` offers it: inputs go to the element.
+ * Named apart from that package's `IonIcon`, which an editor offers beside it and which brings
+ * the second runtime; lint refuses `@ionic/angular/ion-icon` in src/.
+ */
 @Component({
   // Stands in for Ionic's own wrapper, under the element's own name.
   // eslint-disable-next-line @angular-eslint/component-selector
@@ -22,8 +26,7 @@ defineCustomElement();
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-// eslint-disable-next-line @angular-eslint/component-class-suffix
-export class IonIcon {
+export class AppIcon {
   private readonly el = inject<ElementRef<HTMLIonIconElement>>(ElementRef).nativeElement;
 
   constructor() {

@@ -1,4 +1,4 @@
-import { Directive, inject, type OnInit } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 
 import {
   type ControllerAction,
@@ -8,6 +8,7 @@ import {
 } from '../../controller/controller-action';
 import { NetworkGuard } from '../../controller/network-guard';
 import type { BoxOutcome, ControllerReply } from '../../controller/reply';
+import type { ScreenEntry } from '../screen-entry/screen-entry';
 
 /** What a screen that reads the box declares: its request, its texts, and how a reply fills its fields. */
 export interface BoxRead<T> {
@@ -28,18 +29,18 @@ export interface BoxRead<T> {
 }
 
 /**
- * A screen that reads the box once, as soon as it opens: the network guard, then the fetch
- * `loadInitialSettings`, with its progress overlay and one toast. It offers no way to read
- * again; choosing the screen in the menu once more makes it anew.
+ * A screen that reads the box once, each time it is shown (`loaded`): the network guard, then
+ * the fetch `loadInitialSettings`, with its progress overlay and one toast. It offers no way to
+ * read again; choosing the screen in the menu once more makes it anew.
  */
 @Directive()
-export abstract class ReadingScreen<T> implements OnInit {
+export abstract class ReadingScreen<T> implements ScreenEntry {
   readonly #guard = inject(NetworkGuard);
   readonly #actions = inject(ControllerActions);
 
   protected abstract readonly boxRead: BoxRead<T>;
 
-  ngOnInit(): void {
+  loaded(): void {
     void this.#guard.check(() => this.loadInitialSettings());
   }
 
@@ -59,5 +60,6 @@ function fetchAction<T>(boxRead: BoxRead<T>): ControllerAction {
     debugLog: false,
     ...readingOk(boxRead.read, boxRead.show),
     onNotOk: boxRead.notShown,
+    runsOnOpening: true,
   };
 }

@@ -14,11 +14,10 @@ import {
 } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { addIcons } from 'ionicons';
-import { timeOutline } from 'ionicons/icons';
 
-import { IonIcon } from '../icon/icon';
+import { AppIcon } from '../icon/icon';
 import { iPhoneLook } from '../look';
+import { timeOutline } from './time-field-icons';
 
 import { type PickerAnchor, type TimePickerCard } from './time-picker';
 import { normalizeTimeOfDay, timeOfDayDisplay } from './time-text';
@@ -51,7 +50,7 @@ const SKIP_SCROLL_ASSIST = 'data-ionic-skip-scroll-assist';
  */
 @Component({
   selector: 'app-time-field',
-  imports: [IonItem, IonInput, IonIcon],
+  imports: [IonItem, IonInput, AppIcon],
   template: `
     <!-- A tap is caught on the row: Ionic's input shims move the focused input aside between
          press and release, so the click lands on the item, not on the input. -->
@@ -67,7 +66,7 @@ const SKIP_SCROLL_ASSIST = 'data-ionic-skip-scroll-assist';
         (keydown.space)="show($event)"
       >
         @if (!iPhone) {
-          <ion-icon slot="end" name="time-outline" aria-hidden="true" />
+          <ion-icon slot="end" [icon]="clockIcon" aria-hidden="true" />
         }
       </ion-input>
     </ion-item>
@@ -94,13 +93,13 @@ export class TimeField {
 
   protected readonly shown = computed(() => timeOfDayDisplay(this.value()));
   protected readonly iPhone = iPhoneLook();
+  protected readonly clockIcon = timeOutline;
   private readonly row = viewChild.required('row', { read: ElementRef });
   private readonly pickerSlot = viewChild.required('pickerSlot', { read: ViewContainerRef });
   private picker: ComponentRef<TimePickerCard> | undefined;
   private opening = false;
 
   constructor() {
-    addIcons({ 'time-outline': timeOutline });
     // The picker's code is not needed to draw the screen; it loads once the screen is idle, so
     // that a tap does not wait for it.
     afterNextRender(() => {

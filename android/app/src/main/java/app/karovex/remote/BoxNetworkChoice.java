@@ -55,6 +55,16 @@ final class BoxNetworkChoice<N> {
         choose();
     }
 
+    /**
+     * A network come up whose addresses were read at once, for Android 7, where onAvailable may
+     * come alone: handled as onAvailable followed by those link properties. {@code addresses}
+     * null (the system had none: the network already gone) binds nothing until they come.
+     */
+    synchronized void onAvailable(N network, List<InetAddress> addresses) {
+        onAvailable(network);
+        if (addresses != null) onLinkPropertiesChanged(network, addresses);
+    }
+
     synchronized void onLinkPropertiesChanged(N network, List<InetAddress> addresses) {
         if (stopped) return;
         networks.put(network, addresses.stream().anyMatch(BoxNetworkChoice::onBoxSubnet));

@@ -7,6 +7,7 @@ import android.net.LinkProperties;
 import android.net.Network;
 import android.net.NetworkCapabilities;
 import android.net.NetworkRequest;
+import android.os.Build;
 import java.net.InetAddress;
 import java.util.ArrayList;
 import java.util.List;
@@ -35,7 +36,14 @@ import java.util.List;
  *       needs ACCESS_NETWORK_STATE; it only listens, so it brings up no network of its own.
  *   <li>{@code NetworkCallback#onAvailable}, {@code #onLinkPropertiesChanged} and
  *       {@code #onLost}: called for each network that matches the request; since Android 8
- *       {@code onAvailable} is followed at once by the network's link properties.
+ *       {@code onAvailable} is followed at once by the network's link properties, and
+ *       {@code onAvailable}'s reference says not to call {@code getLinkProperties} from it (it
+ *       races with them). Android 7 makes no such promise (AOSP ConnectivityManager.java,
+ *       NetworkCallback#onAvailable: the link properties follow only "starting with O"), and a
+ *       network already up when the callback is registered may get {@code onAvailable} alone,
+ *       so there the callback reads them itself.
+ *   <li>{@code ConnectivityManager#getLinkProperties(Network)}: the network's link properties,
+ *       or null for a network the system no longer knows.
  *   <li>{@code NetworkRequest.Builder()}: a new request asks for NET_CAPABILITY_NOT_RESTRICTED,
  *       NET_CAPABILITY_TRUSTED and NET_CAPABILITY_NOT_VPN (NetworkCapabilities'
  *       DEFAULT_CAPABILITIES in AOSP), not for INTERNET or VALIDATED. A joined WiFi without
@@ -54,16 +62,19 @@ final class WifiBinding {
     private final ConnectivityManager.NetworkCallback callback = new ConnectivityManager.NetworkCallback() {
         @Override
         public void onAvailable(Network network) {
-            choice.onAvailable(network);
+            // Before Android 8 a network already up may get onAvailable alone, its link properties
+            // never following, so they are read here. From Android 8 on they follow at once, and
+            // the reference asks not to read them from this callback, as that races with them.
+            if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
+                choice.onAvailable(network, addressesOf(connectivity.getLinkProperties(network)));
+            } else {
+                choice.onAvailable(network);
+            }
         }
 
         @Override
         public void onLinkPropertiesChanged(Network network, LinkProperties properties) {
-            List<InetAddress> addresses = new ArrayList<>();
-            for (LinkAddress address : properties.getLinkAddresses()) {
-                addresses.add(address.getAddress());
-            }
-            choice.onLinkPropertiesChanged(network, addresses);
+            choice.onLinkPropertiesChanged(network, addressesOf(properties));
         }
 
         @Override
@@ -87,6 +98,16 @@ final class WifiBinding {
                 }
             }
         );
+    }
+
+    /** The network's own addresses; null when the system has no link properties for it. */
+    private static List<InetAddress> addressesOf(LinkProperties properties) {
+        if (properties == null) return null;
+        List<InetAddress> addresses = new ArrayList<>();
+        for (LinkAddress address : properties.getLinkAddresses()) {
+            addresses.add(address.getAddress());
+        }
+        return addresses;
     }
 
     void start() {

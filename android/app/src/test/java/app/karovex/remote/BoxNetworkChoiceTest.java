@@ -108,6 +108,26 @@ public final class BoxNetworkChoiceTest {
             c.onLinkPropertiesChanged("home", HOME);
             c.onLinkPropertiesChanged("box", BOX);
         }, "bind box");
+        // Android 7: onAvailable may come alone, with the addresses WifiBinding read itself.
+        check("Android 7, onAvailable alone with the box's addresses read with it: bound", c -> {
+            c.onAvailable("box", BOX);
+        }, "bind box");
+        check("Android 7, onAvailable alone for home WiFi, then for the box: the box is bound", c -> {
+            c.onAvailable("home", HOME);
+            c.onAvailable("box", BOX);
+        }, "bind box");
+        check("Android 7, onAvailable alone and then its link properties after all: bound once", c -> {
+            c.onAvailable("box", BOX);
+            c.onLinkPropertiesChanged("box", BOX);
+        }, "bind box");
+        check("Android 7, no link properties to read (the network already gone): bound once they come", c -> {
+            c.onAvailable("box", null);
+            c.onLinkPropertiesChanged("box", BOX);
+        }, "bind box");
+        check("Android 7, onAvailable alone after stop binds nothing", c -> {
+            c.stop();
+            c.onAvailable("box", BOX);
+        });
         check("a late onAvailable after stop binds nothing", c -> {
             c.stop();
             up(c, "box", BOX);

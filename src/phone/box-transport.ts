@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 
+import { BoxTransport, type BoxRequest } from '../controller/platform';
 import {
   asRecord,
   type BoxOutcome,
@@ -8,24 +9,7 @@ import {
   parseReplyBody,
   REDIRECT_REFUSED,
   REPLY_TOO_LARGE,
-} from './reply';
-
-/** One request to the box: commands carry their arguments as a form body, never in the URL. */
-export interface BoxRequest {
-  readonly method: 'GET' | 'POST';
-  readonly path: string;
-  /** Already encoded `application/x-www-form-urlencoded` text; empty for no arguments. */
-  readonly body: string;
-  readonly timeoutMs: number;
-}
-
-/**
- * Carries one request to the box and reports what came back. Implementations never reject:
- * anything short of a complete response is a transport failure.
- */
-export abstract class BoxTransport {
-  abstract send(request: BoxRequest, signal: AbortSignal): Promise<BoxOutcome>;
-}
+} from '../controller/reply';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
@@ -33,7 +17,29 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-const failure = (description: string): BoxOutcome => ({ kind: 'failure', description });
+const failure = (description: string, offline = false): BoxOutcome =>
+  offline ? { kind: 'failure', description, offline } : { kind: 'failure', description };
+
+/**
+ * How iOS's URL loading says it has no network to send on (NSURLErrorNotConnectedToInternet,
+ * -1009), as Capacitor's HttpRequestHandler.swift hands it on: `call.reject` with the error's
+ * `localizedDescription` as the message and its domain as the code; the error's number does not
+ * reach the page. Local Network privacy fails a request to the box this way while its question
+ * is on screen and ever after a refusal (the error's underlying path reads "Local network
+ * prohibited"). Foundation words its errors in the app's language, and the app is English only
+ * (its bundle has no other localization; checked in scripts/native-config.test.ts).
+ */
+export const IOS_OFFLINE = {
+  code: 'NSURLErrorDomain',
+  message: 'The Internet connection appears to be offline.',
+} as const;
+
+/** Whether a rejection of the native HTTP layer is iOS saying it has no network to send on. */
+export function isIosOffline(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const { code } = error as Error & { code?: unknown };
+  return code === IOS_OFFLINE.code && error.message === IOS_OFFLINE.message;
+}
 
 /**
  * The body as text, read piece by piece and given up (null) as soon as it passes `limit` bytes,
@@ -167,7 +173,7 @@ export class NativeBoxTransport extends BoxTransport {
       if (decodedExceeds(data, MAX_REPLY_BYTES)) return failure(REPLY_TOO_LARGE);
       return { kind: 'reply', reply: asRecord(data) };
     } catch (error) {
-      return failure(describe(error));
+      return failure(describe(error), isIosOffline(error));
     }
   }
 }

@@ -3,12 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { registerPlugin } from '@capacitor/core';
 import { CapacitorWifi } from '@capgo/capacitor-wifi';
 
+import { LocationSwitchedOff, NetworkNameWithheld } from '../controller/platform';
 import {
   ANDROID_UNKNOWN_SSID,
+  BrowserWifiQuery,
   loadWifiPlugin,
-  LocationSwitchedOff,
   NativeWifiQuery,
-  NetworkNameWithheld,
   type WifiPlugin,
 } from './wifi-query';
 
@@ -49,8 +49,12 @@ function fakePlugin({
   } satisfies Record<keyof WifiPlugin, unknown>;
 }
 
-function query(platform: 'android' | 'ios', plugin: ReturnType<typeof fakePlugin>) {
-  return new NativeWifiQuery(platform, async () => ({ wifi: plugin as unknown as WifiPlugin }));
+function query(
+  platform: 'android' | 'ios',
+  plugin: ReturnType<typeof fakePlugin>,
+  explain: () => Promise<void> = async () => undefined,
+) {
+  return new NativeWifiQuery(platform, async () => ({ wifi: plugin as unknown as WifiPlugin }), explain);
 }
 
 const WITHHELD = 'withheld';
@@ -84,10 +88,67 @@ describe('NativeWifiQuery: the location permission', () => {
     expect(plugin.requestPermissions).not.toHaveBeenCalled();
   });
 
-  it('is asked for again on Android after a first refusal, which may still be changed', async () => {
+  it('is asked for again on Android after a first refusal, once the app has said why', async () => {
     const plugin = fakePlugin({ location: 'prompt-with-rationale', answer: 'granted' });
-    await expect(query('android', plugin).joinedNetworkName()).resolves.toBe('KaRoVEX-1');
+    let closeExplanation = (): void => undefined;
+    const explain = vi.fn(() => new Promise<void>((resolve) => (closeExplanation = resolve)));
+    const name = query('android', plugin, explain).joinedNetworkName();
+    await vi.waitFor(() => expect(explain).toHaveBeenCalledOnce());
+    await new Promise((resolve) => setTimeout(resolve));
+    // The system's dialog waits until the user has closed the explanation.
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+    closeExplanation();
+    await expect(name).resolves.toBe('KaRoVEX-1');
+    expect(plugin.requestPermissions).toHaveBeenCalledExactlyOnceWith({ permissions: ['location'] });
+  });
+
+  // The first ask is the system's dialog alone; a refusal for good asks nothing of the user.
+  it.each([
+    ['android', 'prompt'],
+    ['ios', 'prompt'],
+    ['android', 'denied'],
+    ['ios', 'denied'],
+    ['android', 'granted'],
+  ] as const)('%s: %s needs no explanation of the app’s own', async (platform, location) => {
+    const plugin = fakePlugin({ location, answer: 'granted' });
+    const explain = vi.fn(async () => undefined);
+    await expect(query(platform, plugin, explain).joinedNetworkName()).resolves.toBe('KaRoVEX-1');
+    expect(explain).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['android', 'prompt-with-rationale'],
+    ['android', 'prompt'],
+    ['ios', 'prompt'],
+  ] as const)('%s, %s: a second tap while asking waits for the first answer', async (platform, location) => {
+    const plugin = fakePlugin({ location });
+    let answer = (_state: { location: string }): void => undefined;
+    plugin.requestPermissions.mockImplementation(
+      () => new Promise((resolve) => (answer = resolve as (state: { location: string }) => void)),
+    );
+    const explain = vi.fn(async () => undefined);
+    const wifi = query(platform, plugin, explain);
+    const first = wifi.joinedNetworkName();
+    const second = wifi.joinedNetworkName();
+    await vi.waitFor(() => expect(plugin.requestPermissions).toHaveBeenCalledOnce());
+    answer({ location: 'granted' });
+    await expect(Promise.all([first, second])).resolves.toEqual(['KaRoVEX-1', 'KaRoVEX-1']);
     expect(plugin.requestPermissions).toHaveBeenCalledOnce();
+    expect(plugin.checkPermissions).toHaveBeenCalledOnce();
+    expect(explain).toHaveBeenCalledTimes(location === 'prompt-with-rationale' ? 1 : 0);
+
+    // Once answered, the next tap asks afresh.
+    plugin.checkPermissions.mockResolvedValue({ location: 'granted' });
+    await expect(wifi.joinedNetworkName()).resolves.toBe('KaRoVEX-1');
+    expect(plugin.checkPermissions).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused request lets the next tap ask again', async () => {
+    const plugin = fakePlugin({ location: 'prompt', answer: 'denied' });
+    const wifi = query('android', plugin);
+    await expect(outcome(wifi.joinedNetworkName())).resolves.toBe(WITHHELD);
+    await expect(outcome(wifi.joinedNetworkName())).resolves.toBe(WITHHELD);
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -195,4 +256,15 @@ describe('NativeWifiQuery: the plugin as Capacitor hands it over', () => {
       ).resolves.toBe('KaRoVEX-1');
     },
   );
+});
+
+describe('BrowserWifiQuery', () => {
+  const query = (setting: string | null) => new BrowserWifiQuery({ getItem: () => setting });
+
+  it('pretends to be on the demo box network unless told otherwise', async () => {
+    await expect(query(null).joinedNetworkName()).resolves.toBe('KaRoVEX-Demo');
+    await expect(query('Cafe').joinedNetworkName()).resolves.toBe('Cafe');
+    await expect(query('off').joinedNetworkName()).rejects.not.toBeInstanceOf(NetworkNameWithheld);
+    await expect(query('withheld').joinedNetworkName()).rejects.toBeInstanceOf(NetworkNameWithheld);
+  });
 });

@@ -1,26 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { CapacitorWifiPlugin, PermissionStatus } from '@capgo/capacitor-wifi';
 
-/**
- * The phone is on a WiFi network but will not tell the app its name: location permission refused
- * or only approximate, or location switched off. Not the same as WiFi being off.
- */
-export class NetworkNameWithheld extends Error {
-  override readonly name: string = 'NetworkNameWithheld';
-}
-
-/** Android: the name is withheld because Location is switched off, whatever the permission. */
-export class LocationSwitchedOff extends NetworkNameWithheld {
-  override readonly name = 'LocationSwitchedOff';
-}
-
-/**
- * The name of the WiFi network the phone has joined. Rejects with `NetworkNameWithheld` when the
- * phone keeps the name back, and with any other error when it cannot tell (WiFi off).
- */
-export abstract class WifiQuery {
-  abstract joinedNetworkName(): Promise<string>;
-}
+import { LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from '../controller/platform';
+import { pluginLoader } from './plugin';
 
 /** The part of the WiFi plugin the query uses. */
 export type WifiPlugin = Pick<
@@ -31,18 +13,15 @@ export type WifiPlugin = Pick<
 /** What Android reports for the joined network when it withholds the name or has none. */
 export const ANDROID_UNKNOWN_SSID = '<unknown ssid>';
 
-/**
- * The plugin as a loader hands it over: wrapped, because a Capacitor plugin proxy answers every
- * property with a plugin method, `then` included, so a promise resolved with the bare proxy
- * takes it for a thenable and never settles.
- */
+/** The WiFi plugin as its loader hands it over. */
 export interface LoadedWifiPlugin {
   readonly wifi: WifiPlugin;
 }
 
-/** The WiFi plugin, loaded on first use so browser builds stay lean. */
-export const loadWifiPlugin = (): Promise<LoadedWifiPlugin> =>
-  import('@capgo/capacitor-wifi').then(({ CapacitorWifi }) => ({ wifi: CapacitorWifi }));
+export const loadWifiPlugin: () => Promise<LoadedWifiPlugin> = pluginLoader(
+  () => import('@capgo/capacitor-wifi'),
+  ({ CapacitorWifi }) => ({ wifi: CapacitorWifi }),
+);
 
 /** Android also answers `prompt-with-rationale`, which the plugin's type leaves out. */
 type LocationState = PermissionStatus['location'] | 'prompt-with-rationale';
@@ -54,9 +33,17 @@ type LocationState = PermissionStatus['location'] | 'prompt-with-rationale';
  * start-up.
  */
 export class NativeWifiQuery extends WifiQuery {
+  /** The permission check and request under way, which a second tap waits for. */
+  private asking: Promise<boolean> | undefined;
+
+  /**
+   * @param explain shows why the app needs the location, resolving once the user has read it;
+   *   Android's own dialog carries no purpose text.
+   */
   constructor(
     private readonly platform: 'android' | 'ios' = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
     private readonly plugin: () => Promise<LoadedWifiPlugin> = loadWifiPlugin,
+    private readonly explain: () => Promise<void> = async () => undefined,
   ) {
     super();
   }
@@ -68,14 +55,33 @@ export class NativeWifiQuery extends WifiQuery {
   }
 
   /**
+   * One check and request at a time: a second tap while the first is being asked waits for the
+   * same answer, so no second explanation or system dialog stacks on the first.
+   */
+  private locationAllowed(wifi: WifiPlugin): Promise<boolean> {
+    this.asking ??= this.askLocation(wifi).finally(() => {
+      this.asking = undefined;
+    });
+    return this.asking;
+  }
+
+  /**
    * Asks whenever the permission is not granted, and lets the system decide whether a prompt
    * shows: where it may not show one, both systems answer at once. A "denied" is not taken as
    * final, since Capacitor's Android side remembers the last answer (Bridge.java,
    * PluginPermStates) and that goes stale when the user picks "Ask every time" in the settings.
+   *
+   * Android reports "prompt-with-rationale" (Bridge.java: shouldShowRequestPermissionRationale,
+   * true once the user has refused and may be asked again), where Android's guidance is to say
+   * why before asking: the explanation comes first then, and the dialog once it is closed. A
+   * first ask is the system's dialog alone, and iOS (CapacitorWifiPlugin.swift reports only
+   * granted, denied and prompt) always shows its dialog with the app's purpose text.
    */
-  private async locationAllowed(wifi: WifiPlugin): Promise<boolean> {
-    const state: LocationState = (await wifi.checkPermissions()).location;
+  private async askLocation(wifi: WifiPlugin): Promise<boolean> {
+    // Widened, as the plugin's type leaves Android's fourth answer out.
+    const state = (await wifi.checkPermissions()).location as LocationState;
     if (state === 'granted') return true;
+    if (state === 'prompt-with-rationale') await this.explain();
     return (await wifi.requestPermissions({ permissions: ['location'] })).location === 'granted';
   }
 

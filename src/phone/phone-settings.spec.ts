@@ -1,13 +1,13 @@
 import { AndroidSettings } from 'capacitor-native-settings';
 import { describe, expect, it, vi } from 'vitest';
 
+import type { SettingsPage } from '../controller/platform';
 import {
   type AndroidSettingsPlugin,
   BrowserPhoneSettings,
   IOS_APP_SETTINGS_URL,
   type IosLauncher,
   NativePhoneSettings,
-  type SettingsPage,
 } from './phone-settings';
 
 /** Both plugins at their boundary, with the settings plugin's own option names. */

@@ -1,15 +1,15 @@
-import type { HttpOptions, HttpResponse } from '@capacitor/core';
+import { CapacitorException, type ExceptionCode, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { BoxRequest } from '../controller/platform';
+import { type BoxOutcome, classifyReply, MAX_REPLY_BYTES } from '../controller/reply';
 import {
-  type BoxRequest,
   BrowserBoxTransport,
   decodedExceeds,
   NativeBoxTransport,
   readBodyWithin,
   textExceeds,
 } from './box-transport';
-import { type BoxOutcome, classifyReply, MAX_REPLY_BYTES } from './reply';
 
 const START: BoxRequest = { method: 'POST', path: '/api/generator/start', body: '', timeoutMs: 60_000 };
 const PASSWORD: BoxRequest = {
@@ -208,6 +208,23 @@ describe('NativeBoxTransport', () => {
   ] as const)('sorts %s that the native layer decoded', async (_what, data, kind, replyClass) => {
     answer(data);
     expect(sorted(await send())).toEqual([kind, replyClass]);
+  });
+
+  // As Capacitor's bridge hands on HttpRequestHandler.swift's `call.reject(localizedDescription,
+  // domain)`, and Android's `call.reject(message, null, error)`.
+  it.each([
+    ['iOS not connected', 'The Internet connection appears to be offline.', 'NSURLErrorDomain', true],
+    ['iOS timed out', 'The request timed out.', 'NSURLErrorDomain', false],
+    ['iOS cannot connect', 'Could not connect to the server.', 'NSURLErrorDomain', false],
+    ['the same words without the domain', 'The Internet connection appears to be offline.', undefined, false],
+    ['Android', 'failed to connect to /192.168.4.1 (port 80)', undefined, false],
+  ])('marks %s as the phone not sending: %s', async (_what, message, code, offline) => {
+    request.mockRejectedValue(new CapacitorException(message, code as ExceptionCode | undefined));
+    expect(await send()).toEqual({
+      kind: 'failure',
+      description: `Error: ${message}`,
+      ...(offline ? { offline: true } : {}),
+    });
   });
 
   it('reports a native error as a transport failure', async () => {

@@ -1,12 +1,8 @@
-import { Injectable } from '@angular/core';
 import type { AppPlugin as AppPluginFull } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+
+import { pluginLoader } from './plugin';
 
 /** The app as the phone sees it: Android's back button and leaving the app. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativePhoneApp() : new BrowserPhoneApp()),
-})
 export abstract class PhoneApp {
   /**
    * Hands Android's back button to the page, where Ionic sees it as `ionBackButton`, instead of
@@ -20,17 +16,15 @@ export abstract class PhoneApp {
 /** The part of the App plugin the app uses. */
 export type AppPlugin = Pick<AppPluginFull, 'addListener' | 'minimizeApp'>;
 
-/**
- * The plugin as the loader hands it over: wrapped, because a Capacitor plugin proxy answers every
- * property, `then` included, so a promise resolved with the bare proxy never settles.
- */
+/** The App plugin as its loader hands it over. */
 export interface LoadedAppPlugin {
   readonly app: AppPlugin;
 }
 
-/** The App plugin, loaded only on phones. */
-export const loadAppPlugin = (): Promise<LoadedAppPlugin> =>
-  import('@capacitor/app').then(({ App }) => ({ app: App }));
+export const loadAppPlugin: () => Promise<LoadedAppPlugin> = pluginLoader(
+  () => import('@capacitor/app'),
+  ({ App }) => ({ app: App }),
+);
 
 /** Phones: the App plugin. */
 export class NativePhoneApp extends PhoneApp {

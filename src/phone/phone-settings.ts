@@ -1,25 +1,9 @@
-import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { AndroidSettings, NativeSettingsPlugin } from 'capacitor-native-settings';
 
-/**
- * The pages of the phone's own settings the app sends the user to: its own page (its
- * permissions), the WiFi networks, and the switch for Location.
- */
-export type SettingsPage = 'app' | 'wifi' | 'location';
-
-/** The phone's settings pages that the app can open. */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativePhoneSettings() : new BrowserPhoneSettings()),
-})
-export abstract class PhoneSettings {
-  /** Whether this phone lets the app open `page`. */
-  abstract offers(page: SettingsPage): boolean;
-  /** Opens `page`. Never rejects: when it cannot be opened, the app stays as it was. */
-  abstract open(page: SettingsPage): Promise<void>;
-}
+import { PhoneSettings, type SettingsPage } from '../controller/platform';
+import { pluginLoader } from './plugin';
 
 /** Android: the settings plugin and its option names, as loaded. */
 export interface AndroidSettingsPlugin {
@@ -39,19 +23,15 @@ export interface IosLauncher {
  */
 export const IOS_APP_SETTINGS_URL = 'app-settings:';
 
-/**
- * Each plugin comes inside a plain object: it is a proxy that answers every property, `then`
- * too, so a promise resolved with the plugin itself would wait for ever.
- */
-const loadAndroid = async (): Promise<AndroidSettingsPlugin> => {
-  const { NativeSettings, AndroidSettings } = await import('capacitor-native-settings');
-  return { plugin: NativeSettings, options: AndroidSettings };
-};
+const loadAndroid: () => Promise<AndroidSettingsPlugin> = pluginLoader(
+  () => import('capacitor-native-settings'),
+  ({ NativeSettings, AndroidSettings }) => ({ plugin: NativeSettings, options: AndroidSettings }),
+);
 
-const loadIos = async (): Promise<IosLauncher> => {
-  const { AppLauncher } = await import('@capacitor/app-launcher');
-  return { launcher: AppLauncher };
-};
+const loadIos: () => Promise<IosLauncher> = pluginLoader(
+  () => import('@capacitor/app-launcher'),
+  ({ AppLauncher }) => ({ launcher: AppLauncher }),
+);
 
 /**
  * Phones. Android opens the app's details, the WiFi list and the Location switch through the

@@ -1,0 +1,61 @@
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+
+import { Alerts, type ProgressOverlay, ProgressOverlays, type Toast, Toasts } from '../controller/platform';
+import { iPhoneLook } from './look';
+
+type Elements = typeof import('./feedback-elements');
+
+let loading: Promise<Elements> | undefined;
+
+/**
+ * Loads the toast, progress overlay and alert code. The shell calls it once the first screen
+ * is drawn and the page is idle, so a first tap never waits for it; every use calls it too.
+ */
+export function loadFeedback(): Promise<Elements> {
+  return (loading ??= import('./feedback-elements'));
+}
+
+/** Ionic's toasts, made synchronously; the element itself is made as soon as the code is loaded. */
+export class IonicToasts extends Toasts {
+  override create(options: ToastOptions): Toast {
+    const element = loadFeedback().then((m) => m.toastController.create(options));
+    const toast: Toast = {
+      message: options.message === undefined ? undefined : String(options.message),
+      present: async () => {
+        const shown = await element;
+        shown.message = toast.message;
+        await shown.present();
+      },
+    };
+    return toast;
+  }
+}
+
+/** Ionic's progress overlays (`ion-loading`), made synchronously as its toasts are. */
+export class IonicProgressOverlays extends ProgressOverlays {
+  override create(options: LoadingOptions): ProgressOverlay {
+    const element = loadFeedback().then((m) => m.loadingController.create(options));
+    return {
+      present: async () => (await element).present(),
+      dismiss: async () => (await element).dismiss(),
+    };
+  }
+
+  override async getTop(): Promise<HTMLIonLoadingElement | undefined> {
+    return (await loadFeedback()).loadingController.getTop();
+  }
+}
+
+/** Ionic's alerts. Screens show their own alerts through this, so the alert code stays out of the start bundle. */
+export class IonicAlerts extends Alerts {
+  override async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    // An iPhone alert stays until one of its buttons is tapped; an Android dialog also closes
+    // on a tap outside it. Ionic closes both looks' alerts on the backdrop unless told.
+    const backdropDismiss = options.backdropDismiss ?? !iPhoneLook();
+    return (await loadFeedback()).alertController.create({ ...options, backdropDismiss });
+  }
+
+  override async getTop(): Promise<HTMLIonAlertElement | undefined> {
+    return (await loadFeedback()).alertController.getTop();
+  }
+}
