@@ -47,8 +47,8 @@ export interface PickerAnchor {
           <!-- Ionic's own Cancel and Done, given here so that the look's button styles reach them:
                the ones it draws itself sit in its shadow root. -->
           <ion-buttons slot="buttons">
-            <ion-button (click)="cancel()">Cancel</ion-button>
-            <ion-button (click)="confirm()">Done</ion-button>
+            <ion-button color="primary" (click)="cancel()">Cancel</ion-button>
+            <ion-button color="primary" (click)="confirm()">Done</ion-button>
           </ion-buttons>
         </ion-datetime>
       </ng-template>
@@ -62,14 +62,17 @@ export interface PickerAnchor {
     /* Android puts a dialog's buttons at its end; the iPhone's Cancel and Done at its edges. */
     ion-buttons {
       justify-content: flex-end;
+      width: 100%;
       padding: 8px;
+      box-sizing: border-box;
     }
 
-    :host-context(.ios) ion-buttons {
+    /* Ionic moves the popover out from under this element: the look is read off the buttons. */
+    ion-buttons.ios {
       justify-content: space-between;
     }
 
-    :host-context(.ios) ion-button:last-child {
+    ion-buttons.ios ion-button:last-child {
       font-weight: 600;
     }
   `,
