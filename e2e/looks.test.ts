@@ -8,7 +8,7 @@ import { textFaults } from './support/layout.ts';
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { MENU } from './support/menu.ts';
-import { modeList, openScreen, timeField } from './support/screens.ts';
+import { dismissToasts, modeList, openScreen, timeField } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
@@ -41,13 +41,6 @@ async function openOn(context: BrowserContextOptions, title: string, shown: stri
   if (title !== 'Home') await openScreen(page, title);
   await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
   return page;
-}
-
-/** A toast spans the whole screen (letting taps through), which hides the screen from axe's colour check. */
-async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(Array.from(document.querySelectorAll<Toast>('ion-toast'), (toast) => toast.dismiss())),
-  );
 }
 
 for (const [phone, device, colorScheme] of looks) {

@@ -5,6 +5,7 @@ import { expect } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { PHONES } from './support/phones.ts';
 import { modeList, openScreen } from './support/screens.ts';
+import { animationsSettled } from './support/settle.ts';
 import { MODE_LABELS } from './support/texts.ts';
 
 const harness = useHarness();
@@ -19,9 +20,11 @@ for (const [phone, device] of PHONES) {
     // Android's dialog of radio buttons, the iPhone's action sheet.
     const choices = modeList(page);
     await expect(choices).toBeVisible();
+    // The iPhone's sheet slides up from below the screen.
+    await animationsSettled(page);
 
     // Each choice lies wholly inside the list's visible part, which is on the screen.
-    const list = choices.locator('.alert-radio-group, .action-sheet-group');
+    const list = choices.getByRole('radiogroup');
     const cut = await list.evaluate((list, labels) => {
       const frame = list.getBoundingClientRect();
       const radios = Array.from(list.querySelectorAll('[role=radio]'));

@@ -5,6 +5,7 @@ import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { PHONE_SIZES, PHONES } from './support/phones.ts';
 import { openScreen } from './support/screens.ts';
+import { animationsSettled } from './support/settle.ts';
 import { FETCHED } from './support/texts.ts';
 
 const harness = useHarness();
@@ -81,6 +82,30 @@ function sliderRows(page: Page): Promise<SliderRow[]> {
 }
 
 const spread = (values: number[]) => Math.max(...values) - Math.min(...values);
+
+/** What each look shows above a slider's knob while it is moved: Material 3's value label, or nothing. */
+const VALUE_LABEL = { Android: '1750mS, above the track', iPhone: 'none' } as const;
+
+for (const [phone, device] of PHONES) {
+  test(`a moved slider shows its value above the knob in the Android look only (${phone} look)`, async () => {
+    const page = await harness.openApp({ context: device });
+    await openScreen(page, 'Settings');
+    await expect(page.getByText(FETCHED, { exact: true })).toBeVisible();
+    const slider = page.getByRole('slider', { name: 'Ignition Duration' });
+    await slider.press('ArrowRight');
+    await expect(page.getByText('Ignition Duration: 1750mS')).toBeVisible();
+    await animationsSettled(page);
+    const label = await slider.evaluate((knob) => {
+      const root = knob.getRootNode() as ShadowRoot;
+      const pin = root.querySelector('[part~="pin"]');
+      const bar = root.querySelector('[part~="bar"]')?.getBoundingClientRect();
+      if (pin === null || bar === undefined) return 'none';
+      const box = pin.getBoundingClientRect();
+      return `${pin.textContent?.trim()}, ${box.bottom <= bar.top && box.height > 16 ? 'above the track' : 'hidden'}`;
+    });
+    assert.equal(label, VALUE_LABEL[phone]);
+  });
+}
 
 for (const [phone, device] of PHONES) {
   for (const { width, height } of PHONE_SIZES) {

@@ -6,7 +6,7 @@ import { useHarness } from './support/harness.ts';
 import { boxFaults, textFaults } from './support/layout.ts';
 import { PHONES, PHONE_SIZES } from './support/phones.ts';
 import { MENU } from './support/menu.ts';
-import { openScreen, timeField } from './support/screens.ts';
+import { dismissToasts, modeList, openScreen, timeField } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
@@ -158,12 +158,6 @@ for (const [phone, device] of PHONES) {
           const found = [...(await page.evaluate(boxFaults)), ...(await page.evaluate(textFaults))];
           faults.push(...found.map((fault) => `${what}: ${fault}`));
         };
-        const dismissToasts = () =>
-          page.evaluate(() =>
-            Promise.all(
-              Array.from(document.querySelectorAll<Toast>('ion-toast'), (toast) => toast.dismiss()),
-            ),
-          );
         for (const { title, shown: text } of MENU) {
           if (title !== 'Home') await openScreen(page, title);
           await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
@@ -173,7 +167,7 @@ for (const [phone, device] of PHONES) {
             title === 'Generator Run Hours'
           ) {
             await look(`${title}'s toast`);
-            await dismissToasts();
+            await dismissToasts(page);
           }
           await look(title);
         }
@@ -187,10 +181,10 @@ for (const [phone, device] of PHONES) {
           .getByRole('button', { name: 'Battery Saving Settings', exact: true })
           .click();
         await expect(page.getByText('Battery Saving Settings Fetched.', { exact: true })).toBeVisible();
-        await dismissToasts();
+        await dismissToasts(page);
         await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
         await page.locator('ion-select:not(.select-disabled)').click();
-        const choices = page.getByRole('alertdialog', { name: 'Battery Saving Mode', exact: true });
+        const choices = modeList(page);
         await expect(choices).toBeVisible();
         await look('the mode list');
         await page.keyboard.press('Escape');

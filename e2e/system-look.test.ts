@@ -5,7 +5,7 @@ import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { PHONES } from './support/phones.ts';
 import { colourAt } from './support/pixels.ts';
-import { button, modeList, openScreen } from './support/screens.ts';
+import { button, dismissToasts, modeList, openScreen } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
@@ -25,14 +25,7 @@ const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 async function showScreen(page: Page, title: string, ready: string): Promise<void> {
   await openScreen(page, title);
   await expect(page.getByText(ready, { exact: true }).first()).toBeVisible();
-  await page.evaluate(() =>
-    Promise.all(
-      Array.from(
-        document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast'),
-        (toast) => toast.dismiss(),
-      ),
-    ),
-  );
+  await dismissToasts(page);
 }
 
 /** A button's corners: "pill" when fully rounded, else the radius. */

@@ -112,3 +112,15 @@ export function modeList(page: Page): Locator {
     .getByRole('alertdialog', { name, exact: true })
     .or(page.getByRole('dialog', { name, exact: true }));
 }
+
+/** Closes every toast shown: a toast spans the screen, which hides what is under it from a check. */
+export async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      Array.from(
+        document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast'),
+        (toast) => toast.dismiss(),
+      ),
+    ),
+  );
+}

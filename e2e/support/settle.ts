@@ -9,8 +9,9 @@ import type { Page } from 'playwright-core';
 export async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const scopes: (Document | ShadowRoot)[] = [document];
-    for (let i = 0; i < scopes.length; i++) {
-      for (const element of Array.from(scopes[i]?.querySelectorAll('*') ?? [])) {
+    // The loop reaches the roots it adds as it goes: an array's iterator reads its length anew.
+    for (const scope of scopes) {
+      for (const element of Array.from(scope.querySelectorAll('*'))) {
         if (element.shadowRoot) scopes.push(element.shadowRoot);
       }
     }
