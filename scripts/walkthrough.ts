@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 
 import { type BrowserContextOptions, devices, type Page } from 'playwright-core';
 
-import { canInstallWithApt } from '../e2e/support/chromium.ts';
+import { installDebianPackage } from '../e2e/support/chromium.ts';
 import { expect } from '../e2e/support/expect.ts';
 import { startHarness } from '../e2e/support/harness.ts';
 import { button, openScreen, timeField } from '../e2e/support/screens.ts';
@@ -41,17 +41,7 @@ const has = (tool: string): boolean => spawnSync(tool, ['-version'], { stdio: 'i
 
 /** Debian's ffmpeg, installed as root with apt when it is missing; never a download of its own. */
 function ensureFfmpeg(): void {
-  if (has('ffmpeg')) return;
-  if (!canInstallWithApt()) {
-    console.error('The walkthrough needs ffmpeg: install it (Debian: sudo apt-get install ffmpeg).');
-    process.exit(1);
-  }
-  console.log('Installing Debian ffmpeg for the walkthrough...');
-  execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-q', 'ffmpeg'], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  if (!has('ffmpeg')) installDebianPackage('ffmpeg', 'the walkthrough');
 }
 
 interface Frame {
