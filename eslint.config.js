@@ -5,7 +5,8 @@ import tseslint from 'typescript-eslint';
 
 // What must stay out of the bundle the app starts with (docs/performance-rules.md). Every file of
 // src/ may be loaded by the start chunk except those only a dynamic `import()` reaches: the side
-// menu and its icons, the warm-up, the feedback elements and every screen but Home.
+// menu and its icons, the warm-up, the feedback elements, every screen but Home, and the pieces of
+// the screen kit that only those screens use (the write half, the timer screen).
 const START_CHUNK = {
   files: ['src/**/*.ts'],
   ignores: [
@@ -16,6 +17,8 @@ const START_CHUNK = {
     'src/app/menu-icons.ts',
     'src/app/warm-up.ts',
     'src/ui/feedback-elements.ts',
+    'src/ui/reading-screen/update-button.ts',
+    'src/ui/timer-screen/**',
     'src/screens/!(home)/**',
   ],
 };
@@ -79,7 +82,7 @@ export default tseslint.config(
     rules: {
       '@angular-eslint/component-class-suffix': [
         'error',
-        { suffixes: ['Page', 'Shell', 'Bar', 'Card', 'Field', 'Icon'] },
+        { suffixes: ['Page', 'Shell', 'Bar', 'Card', 'Field', 'Icon', 'Button'] },
       ],
       '@angular-eslint/component-selector': [
         'error',

@@ -1,30 +1,23 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AppIcon } from '../../ui/icon/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 
 import { batterySavingText } from '../../controller/argument-texts';
 import { timeOfDayToControllerTime } from '../../controller/clock';
-import {
-  appendedMessage,
-  type ControllerAction,
-  ControllerActions,
-  fixedText,
-} from '../../controller/controller-action';
+import { appendedMessage } from '../../controller/controller-action';
 import { Alerts } from '../../controller/platform';
 import { type BatterySavingReading, readBatterySavingReply } from '../../controller/fetch-replies';
 import { GenService } from '../../controller/gen.service';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { iPhoneLook } from '../../ui/look';
-import { type BoxRead, ReadingScreen } from '../../ui/reading-screen/reading-screen';
+import type { BoxRead } from '../../ui/reading-screen/reading-screen';
+import { UpdateButton } from '../../ui/reading-screen/update-button';
+import { type BoxWrite, WritingScreen } from '../../ui/reading-screen/writing-screen';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { TimeField } from '../../ui/time-field/time-field';
 import { stopTimeInRange } from './battery-saving-range';
@@ -56,17 +49,15 @@ export const RANGE_ERROR_TEXT =
     IonToggle,
     IonSelect,
     IonSelectOption,
-    IonButton,
-    AppIcon,
+    UpdateButton,
   ],
   templateUrl: './battery-saving.page.html',
   styleUrl: './battery-saving.page.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BatterySavingPage extends ReadingScreen<BatterySavingReading> {
+export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
   readonly genservice = inject(GenService);
-  private readonly actions = inject(ControllerActions);
   private readonly alerts = inject(Alerts);
 
   readonly modes = BATTERY_SAVING_MODES;
@@ -86,10 +77,8 @@ export class BatterySavingPage extends ReadingScreen<BatterySavingReading> {
   readonly batterySavingMode = signal('60');
   readonly batterySavingStartTime = signal('');
   readonly batterySavingStopTime = signal('');
-  readonly updateButtonDisabled = signal(true);
   readonly turnOnTime = signal<number | null>(null);
   readonly turnOffTime = signal<number | null>(null);
-  readonly finalStr = signal('');
 
   protected override readonly boxRead: BoxRead<BatterySavingReading> = {
     operation: () => this.genservice.getGenBatterySavingSettings(),
@@ -103,24 +92,15 @@ export class BatterySavingPage extends ReadingScreen<BatterySavingReading> {
       this.batterySavingMode.set(reading.mode);
       this.batterySavingStartTime.set(reading.startTime);
       this.batterySavingStopTime.set(reading.stopTime);
-      this.updateButtonDisabled.set(false);
     },
-    notShown: () => this.updateButtonDisabled.set(true),
   };
 
-  private readonly updateAction: ControllerAction = {
+  protected override readonly boxWrite: BoxWrite = {
     name: 'setGenBatterySavingSettings',
-    operation: () => this.genservice.setGeneratorBatterySavingSettings(this.finalStr()),
-    progressText: 'Updating Settings...',
+    operation: (finalStr) => this.genservice.setGeneratorBatterySavingSettings(finalStr),
     okText: 'Battery Saving Settings Updated.',
-    errorText: fixedText('ERROR: Battery Saving Settings could not be updated. '),
-    debugLog: true,
+    errorText: 'ERROR: Battery Saving Settings could not be updated. ',
   };
-
-  constructor() {
-    super();
-    addIcons({ 'close-circle': closeCircle });
-  }
 
   /** The range check comes first, whether battery saving is on or off; it sends nothing when it fails. */
   setGenBatterySavingSettings(): Promise<void> {
@@ -132,10 +112,9 @@ export class BatterySavingPage extends ReadingScreen<BatterySavingReading> {
     if (!stopTimeInRange(start.millis, stop.millis, mode)) {
       return this.showAlert('Range Error', RANGE_ERROR_TEXT);
     }
-    this.finalStr.set(
+    return this.writeBack(
       batterySavingText(this.batterySavingEnabled(), start.controllerTime, stop.controllerTime, mode),
     );
-    return this.actions.run(this.updateAction);
   }
 
   private async showAlert(title: string, subtitle: string): Promise<void> {

@@ -10,6 +10,7 @@ import {
   reply,
   UNEXPECTED,
 } from '../screen.testing';
+import { knobAt, slide } from '../../ui/slider-field/slider-field';
 import { SettingsPage } from './settings.page';
 
 const FETCHED: ControllerReply = {
@@ -142,20 +143,20 @@ describe('SettingsPage', () => {
       );
       const page = await open();
       // What the sliders echo back once the screen hands them these values.
-      page.slide(row(page, 'Ignition'), 7000, false);
-      page.slide(row(page, 'Interval'), 1750, false);
+      slide(row(page, 'Ignition'), 7000, false);
+      slide(row(page, 'Interval'), 1750, false);
       expect([page.ignitionDuration(), page.intervalBtwStarts()]).toEqual([7000, 1750]);
 
-      page.slide(row(page, 'Stop Delay'), 2000, false);
-      page.slide(row(page, 'Stop Delay'), 2000, true);
+      slide(row(page, 'Stop Delay'), 2000, false);
+      slide(row(page, 'Stop Delay'), 2000, true);
       await page.setGenSettings();
       expect(page.finalStr()).toBe('007000' + '000003' + '001750' + '002000' + '010000' + '000500');
     });
 
     it('takes the slider’s number once the user moves it', async () => {
       const page = await open();
-      page.slide(row(page, 'Generator Start'), 5, false);
-      page.slide(row(page, 'Engine Vibration'), 0, true);
+      slide(row(page, 'Generator Start'), 5, false);
+      slide(row(page, 'Engine Vibration'), 0, true);
       expect([page.startCycles(), page.vibrationThreshold()]).toEqual([5, 0]);
       await page.setGenSettings();
       expect(page.finalStr()).toBe('001500' + '000005' + '005000' + '001000' + '010000' + '000000');
@@ -164,10 +165,10 @@ describe('SettingsPage', () => {
     it('an empty slider that the user moves shows its number, but the update stays disabled', async () => {
       const page = await open('Home-WiFi');
       const delay = row(page, 'Stop Delay');
-      expect(page.sliderValue(delay)).toBe(500);
-      page.slide(delay, 500, false);
+      expect(knobAt(delay)).toBe(500);
+      slide(delay, 500, false);
       expect(page.stopDelay()).toBeNull();
-      page.slide(delay, 2500, false);
+      slide(delay, 2500, false);
       expect(page.stopDelay()).toBe(2500);
       expect(page.updateButtonDisabled()).toBe(true);
     });

@@ -1,71 +1,38 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { AppIcon } from '../../ui/icon/icon';
-import { addIcons } from 'ionicons';
-import { checkboxOutline } from 'ionicons/icons';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
-import { Alerts } from '../../controller/platform';
-import { HeaderBar } from '../../ui/header-bar/header-bar';
-import { ScreenCard } from '../../ui/screen-card/screen-card';
-import { TimeField } from '../../ui/time-field/time-field';
-import { type ControllerTime, timeOfDayToControllerTime } from '../../controller/clock';
-import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
 import { GenService } from '../../controller/gen.service';
-import { NetworkGuard } from '../../controller/network-guard';
+import { type DailyTimer, TIMER_SCREEN_IMPORTS, TimerScreen } from '../../ui/timer-screen/timer-screen';
 
 /** Sets the time of day at which the box stops the generator, every day. */
 @Component({
   selector: 'app-turn-off-timer',
-  imports: [HeaderBar, ScreenCard, TimeField, IonContent, IonButton, AppIcon],
-  templateUrl: './turn-off-timer.page.html',
+  imports: TIMER_SCREEN_IMPORTS,
+  templateUrl: '../../ui/timer-screen/timer-screen.html',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TurnOffTimerPage {
+export class TurnOffTimerPage extends TimerScreen {
   readonly genservice = inject(GenService);
-  private readonly guard = inject(NetworkGuard);
-  private readonly actions = inject(ControllerActions);
-  private readonly alerts = inject(Alerts);
 
-  /** 'HH:mm' as the picker wrote it, '' until a time is picked. */
-  readonly turnOffTimeStr = signal('');
-  /** The millisecond count of the last time that got past the empty-time test. */
-  readonly turnOffTime = signal(0);
-  /** The clock value the last activation sent. */
-  readonly finalStr = signal<ControllerTime>('');
-
-  private readonly setTurnOffTimeAction: ControllerAction = {
-    name: 'setTurnOffTime',
-    operation: () => this.genservice.setTurnOffTimer(this.finalStr()),
-    progressText: 'Setting Time...',
+  protected override readonly timer: DailyTimer = {
+    title: 'Turn Off Timer',
+    verb: 'turn-off',
+    outcome: 'shutsdown',
+    field: 'Turn-Off Time',
+    action: 'setTurnOffTime',
+    operation: (time) => this.genservice.setTurnOffTimer(time),
     okText: 'Turn-off Time Set.',
-    errorText: { form: 'fixed', text: 'ERROR: Turn-off Time could not be set.' },
-    debugLog: true,
+    errorText: 'ERROR: Turn-off Time could not be set.',
   };
 
-  constructor() {
-    addIcons({ 'checkbox-outline': checkboxOutline });
-  }
+  readonly turnOffTimeStr = this.timeStr;
+  readonly turnOffTime = this.time;
 
   setTurnOffTimeSSID(): Promise<void> {
-    return this.guard.check(() => this.setTurnOffTime());
+    return this.activateSSID();
   }
 
-  /** Only a picked time is converted and sent; the picked time stays whatever the box says. */
   setTurnOffTime(): Promise<void> {
-    const timeOfDay = this.turnOffTimeStr();
-    if (timeOfDay === '') {
-      return this.showAlert('ERROR', 'Please select a time by clicking the Turn-Off Time Field.');
-    }
-    const { millis, controllerTime } = timeOfDayToControllerTime(timeOfDay);
-    this.turnOffTime.set(millis);
-    this.finalStr.set(controllerTime);
-    return this.actions.run(this.setTurnOffTimeAction);
-  }
-
-  async showAlert(title: string, subtitle: string): Promise<void> {
-    const alert = await this.alerts.create({ header: title, subHeader: subtitle, buttons: ['OK'] });
-    await alert.present();
+    return this.activate();
   }
 }

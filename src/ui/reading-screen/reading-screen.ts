@@ -24,8 +24,6 @@ export interface BoxRead<T> {
   readonly read: (reply: ControllerReply) => T | null;
   /** Sets the screen's fields from an accepted reading. */
   readonly show: (reading: T) => void;
-  /** After any other outcome: an "error" reply, another reply, a transport failure. */
-  readonly notShown?: () => void;
 }
 
 /**
@@ -45,21 +43,35 @@ export abstract class ReadingScreen<T> implements ScreenEntry {
   }
 
   loadInitialSettings(): Promise<void> {
-    return this.#actions.run(fetchAction(this.boxRead));
+    return this.#actions.run(this.fetchAction());
   }
-}
 
-function fetchAction<T>(boxRead: BoxRead<T>): ControllerAction {
-  return {
-    name: 'loadInitialSettings',
-    operation: boxRead.operation,
-    progressText: boxRead.progressText,
-    okText: boxRead.okText,
-    errorText: boxRead.errorText,
-    failureText: boxRead.failureText,
-    debugLog: false,
-    ...readingOk(boxRead.read, boxRead.show),
-    onNotOk: boxRead.notShown,
-    runsOnOpening: true,
-  };
+  /** After an accepted read, once its values are shown. */
+  protected readAccepted(): void {
+    // Nothing more to do for a screen that only reads.
+  }
+
+  /** After any other outcome: an "error" reply, another reply, a transport failure. */
+  protected readRefused(): void {
+    // The screen keeps what it showed.
+  }
+
+  private fetchAction(): ControllerAction {
+    const boxRead = this.boxRead;
+    return {
+      name: 'loadInitialSettings',
+      operation: boxRead.operation,
+      progressText: boxRead.progressText,
+      okText: boxRead.okText,
+      errorText: boxRead.errorText,
+      failureText: boxRead.failureText,
+      debugLog: false,
+      ...readingOk(boxRead.read, (reading) => {
+        boxRead.show(reading);
+        this.readAccepted();
+      }),
+      onNotOk: () => this.readRefused(),
+      runsOnOpening: true,
+    };
+  }
 }

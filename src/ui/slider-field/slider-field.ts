@@ -1,0 +1,105 @@
+import { ChangeDetectionStrategy, Component, input, type WritableSignal } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRange } from '@ionic/angular/ion-range';
+
+import type { FieldRange } from '../../controller/box-operations';
+import type { SettingValue } from '../../controller/fetch-replies';
+import { iPhoneLook } from '../look';
+
+/** One setting on a slider: its caption, the model field it shows and sets, and the slider's scale. */
+export interface SliderSetting {
+  readonly caption: string;
+  /** The slider's accessible name: the caption without its colon and blanks. */
+  readonly name: string;
+  /** Holds the value as the box sent it, until the user moves the slider. */
+  readonly field: WritableSignal<SettingValue | null>;
+  readonly unit: string;
+  readonly min: number;
+  readonly max: number;
+  readonly step: number;
+  readonly lowLabel: string;
+  readonly highLabel: string;
+  /** What the Android look's value label shows above the knob while it is moved. */
+  readonly pin: (value: number) => string;
+}
+
+/** A setting whose slider spans `range` (the range the box keeps the field in) in steps of `step`. */
+export function sliderSetting(
+  caption: string,
+  field: WritableSignal<SettingValue | null>,
+  unit: string,
+  [min, max]: FieldRange,
+  step: number,
+): SliderSetting {
+  const name = caption.replace(/:\s*$/, '');
+  const pin = (value: number) => `${value}${unit}`;
+  return { caption, name, field, unit, min, max, step, lowLabel: String(min), highLabel: String(max), pin };
+}
+
+/** Where the slider's knob sits: the field's number, or the low end while the field is empty. */
+export function knobAt(setting: SliderSetting): number {
+  const value = setting.field();
+  return value === null ? setting.min : Number(value);
+}
+
+/**
+ * A slider's own value events. The slider also reports a value the screen has just given
+ * it, and may clamp or snap one that lies off its scale; only a value that differs from
+ * what the screen gave, or the end of a user's move (`final`), comes from the user.
+ */
+export function slide(setting: SliderSetting, value: unknown, final: boolean): void {
+  if (typeof value !== 'number') return;
+  if (final || value !== knobAt(setting)) setting.field.set(value);
+}
+
+/**
+ * A setting's row: the caption with the value and its unit above a slider across the row, the
+ * slider's ends labelled under them with its lowest and highest value. A value off the slider's scale stays in the field
+ * as it came until the user moves the slider.
+ */
+@Component({
+  selector: 'app-slider-field',
+  imports: [IonItem, IonRange],
+  template: `
+    @let s = setting();
+    <ion-item>
+      <div class="slider-row">
+        <!-- Android's slider shows the value above its knob while it moves; the iPhone's does not. -->
+        <ion-range
+          labelPlacement="stacked"
+          [attr.aria-label]="s.name"
+          [min]="s.min"
+          [max]="s.max"
+          [step]="s.step"
+          [value]="knob()"
+          [pin]="!iPhone"
+          [pinFormatter]="s.pin"
+          (ionInput)="slide($event.detail.value, false)"
+          (ionChange)="slide($event.detail.value, true)"
+        >
+          <!-- prettier-ignore -->
+          <div slot="label" class="caption">{{ s.caption }}<span class="value">{{ s.field() }}{{ s.unit }}</span></div>
+        </ion-range>
+        <!-- The end labels under the track's ends: the track keeps the row's width. -->
+        <div class="ends" aria-hidden="true">
+          <span>{{ s.lowLabel }}</span>
+          <span>{{ s.highLabel }}</span>
+        </div>
+      </div>
+    </ion-item>
+  `,
+  styleUrl: './slider-field.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SliderField {
+  readonly setting = input.required<SliderSetting>();
+  protected readonly iPhone = iPhoneLook();
+
+  protected knob(): number {
+    return knobAt(this.setting());
+  }
+
+  protected slide(value: unknown, final: boolean): void {
+    slide(this.setting(), value, final);
+  }
+}

@@ -1,0 +1,101 @@
+import { Directive, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { addIcons } from 'ionicons';
+import { checkboxOutline } from 'ionicons/icons';
+
+import { type ControllerTime, timeOfDayToControllerTime } from '../../controller/clock';
+import { ControllerActions, fixedText } from '../../controller/controller-action';
+import { DebugLog } from '../../controller/debug-log';
+import { NetworkGuard } from '../../controller/network-guard';
+import { Alerts } from '../../controller/platform';
+import type { BoxOutcome } from '../../controller/reply';
+import { HeaderBar } from '../header-bar/header-bar';
+import { AppIcon } from '../icon/icon';
+import { ScreenCard } from '../screen-card/screen-card';
+import type { ScreenEntry } from '../screen-entry/screen-entry';
+import { TimeField } from '../time-field/time-field';
+
+/** What a timer screen says and sends. */
+export interface DailyTimer {
+  /** The menu's title, which heads the screen and its card. */
+  readonly title: string;
+  /** What the generator is to do at that time, as the screen's text says it ("turn-off"). */
+  readonly verb: string;
+  /** What the generator then does by itself ("shutsdown"). */
+  readonly outcome: string;
+  /** The time field's label, which the empty-time alert names too. */
+  readonly field: string;
+  /** The screen's action method, which names the action in the debug log. */
+  readonly action: string;
+  /** The one `GenService` call, sending the picked time as a clock value. */
+  readonly operation: (time: ControllerTime) => Promise<BoxOutcome>;
+  readonly okText: string;
+  /** The fixed text of an "error" reply's toast. */
+  readonly errorText: string;
+  /** The line the screen writes to the debug log as it is loaded, if any. */
+  readonly loadLine?: string;
+}
+
+/** What a timer screen's component imports for its template (`timer-screen.html`). */
+export const TIMER_SCREEN_IMPORTS = [HeaderBar, ScreenCard, TimeField, IonContent, IonButton, AppIcon];
+
+/**
+ * A screen that sets a daily time on the box: one time field and a guarded "Activate" that
+ * converts the picked time of day and sends it. Both timer screens are this one, with their own
+ * texts and operation; their components take its template, `timer-screen.html`.
+ */
+@Directive()
+export abstract class TimerScreen implements ScreenEntry {
+  readonly #guard = inject(NetworkGuard);
+  readonly #actions = inject(ControllerActions);
+  readonly #alerts = inject(Alerts);
+  readonly #log = inject(DebugLog);
+
+  protected abstract readonly timer: DailyTimer;
+
+  /** 'HH:mm' as the picker wrote it, '' until a time is picked. */
+  readonly timeStr = signal('');
+  /** The millisecond count of the last time that got past the empty-time test. */
+  readonly time = signal(0);
+  /** The clock value the last activation sent. */
+  readonly finalStr = signal<ControllerTime>('');
+
+  constructor() {
+    addIcons({ 'checkbox-outline': checkboxOutline });
+  }
+
+  loaded(): void {
+    if (this.timer.loadLine !== undefined) this.#log.write(this.timer.loadLine);
+  }
+
+  /** "Activate": the guard, then `activate`. */
+  activateSSID(): Promise<void> {
+    return this.#guard.check(() => this.activate());
+  }
+
+  /** Only a picked time is converted and sent; the picked time stays whatever the box says. */
+  activate(): Promise<void> {
+    const timeOfDay = this.timeStr();
+    if (timeOfDay === '') {
+      return this.showAlert('ERROR', `Please select a time by clicking the ${this.timer.field} Field.`);
+    }
+    const { millis, controllerTime } = timeOfDayToControllerTime(timeOfDay);
+    this.time.set(millis);
+    this.finalStr.set(controllerTime);
+    const { action, operation, okText, errorText } = this.timer;
+    return this.#actions.run({
+      name: action,
+      operation: () => operation(controllerTime),
+      progressText: 'Setting Time...',
+      okText,
+      errorText: fixedText(errorText),
+      debugLog: true,
+    });
+  }
+
+  async showAlert(title: string, subtitle: string): Promise<void> {
+    const alert = await this.#alerts.create({ header: title, subHeader: subtitle, buttons: ['OK'] });
+    await alert.present();
+  }
+}
