@@ -22,7 +22,7 @@ const updateButton = (page: Page) => page.getByRole('button', { name: 'Update Se
 const toggle = (page: Page) => page.getByRole('switch', { name: 'Battery Saving Activated' });
 const modeSelect = (page: Page) => page.getByRole('button', { name: /^Battery Saving Mode/ });
 const timeField = (page: Page, which: 'Start' | 'Stop') =>
-  page.getByRole('textbox', { name: `Battery Saving ${which} Time` });
+  page.getByRole('button', { name: `Battery Saving ${which} Time` });
 
 async function openBatterySaving(options?: Parameters<Harness['openApp']>[0]): Promise<Page> {
   const page = await harness.openApp(options);

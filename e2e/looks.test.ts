@@ -132,3 +132,100 @@ for (const [phone, device] of smallPhones) {
     assert.deepEqual(faults, []);
   });
 }
+
+/** What a finger needs, at the least, in each look: Apple's 44 points, Android's 48 dp. */
+const TAP_TARGET = { Android: 48, iPhone: 44 } as const;
+
+/** The sliders as a screen reader speaks them with the simulated box's settings: value and unit. */
+const SPOKEN_SLIDERS = [
+  ['Generator Start Cycles', '3'],
+  ['Ignition Duration', '1500 mS'],
+  ['Interval Between Starts', '5000 mS'],
+  ['Stop Delay', '1000 mS'],
+  ['Maximum Stop Hold Time', '10000 mS'],
+  ['Engine Vibration Threshold', '50 %'],
+] as const;
+
+for (const [phone, device] of [
+  ['Android', devices['Pixel 7']],
+  ['iPhone', devices['iPhone 14']],
+] as const) {
+  test(`for a screen reader and a finger (${phone} look): each title is a level-1 heading, every tap target is at least ${TAP_TARGET[phone]} points, a time field is a button that opens a picker, a slider speaks its unit`, async () => {
+    const page = await openOn(device, 'Home', '0 Starts');
+    const faults: string[] = [];
+    for (const { title, shown } of MENU) {
+      if (title !== 'Home') await openScreen(page, title);
+      await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
+      await dismissToasts(page);
+      await page.waitForFunction(
+        () => document.querySelectorAll('#main-content > .ion-page:not(.ion-page-hidden)').length === 1,
+      );
+      await animationsSettled(page);
+      const screen = page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
+      const heading = title === 'Home' ? 'KaRoVEX LITE' : title;
+      if ((await screen.getByRole('heading', { level: 1, name: heading, exact: true }).count()) !== 1) {
+        faults.push(`${title}: no level-1 heading "${heading}"`);
+      }
+      const small = await screen.evaluate((element, least) => {
+        const found: string[] = [];
+        for (const target of Array.from(element.querySelectorAll('ion-button, ion-menu-button, ion-item'))) {
+          // The touch area may reach past what is drawn: a finger at its edges still hits the control.
+          // A disabled control takes no tap.
+          if (target.matches('[disabled], .item-disabled, .item-interactive-disabled, .button-disabled'))
+            continue;
+          target.scrollIntoView({ block: 'center', behavior: 'instant' });
+          const { left, top, width, height } = target.getBoundingClientRect();
+          if (width === 0 || height === 0) continue;
+          const x = left + width / 2;
+          const y = top + height / 2;
+          const reach = least / 2 - 1;
+          const edges = [
+            [x, y - reach],
+            [x, y + reach],
+            [x - reach, y],
+            [x + reach, y],
+          ];
+          const hits = edges.every(([px, py]) => {
+            const hit = document.elementFromPoint(px ?? 0, py ?? 0);
+            if (hit === null) return false;
+            if (hit === target || target.contains(hit)) return true;
+            // Between two buttons closer than two touch areas, the gap is the other's touch area.
+            const other = hit.closest('ion-button');
+            const drawn = other?.getBoundingClientRect();
+            return drawn !== undefined && ((py ?? 0) < drawn.top || (py ?? 0) > drawn.bottom);
+          });
+          if (!hits) {
+            const name = target.textContent?.trim() || target.getAttribute('aria-label') || target.tagName;
+            found.push(`"${name.replace(/\s+/g, ' ')}" is ${Math.round(width)} × ${Math.round(height)}`);
+          }
+        }
+        return found;
+      }, TAP_TARGET[phone]);
+      faults.push(...small.map((fault) => `${title}: ${fault}`));
+    }
+
+    await openScreen(page, 'Turn Off Timer');
+    const time = timeField(page, 'Turn-Off Time');
+    await time.pick('2', '30', 'PM');
+    const field = await time.field.evaluate((input) => ({
+      popup: input.getAttribute('aria-haspopup'),
+      said: (input.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent?.trim())
+        .join(' '),
+    }));
+    assert.deepEqual(field, { popup: 'dialog', said: '2:30 PM' });
+
+    await openScreen(page, 'Settings');
+    await expect(page.getByText('Generator Settings Fetched.', { exact: true })).toBeVisible();
+    const spoken: [string, string | null][] = [];
+    for (const [name] of SPOKEN_SLIDERS) {
+      spoken.push([
+        name,
+        await page.getByRole('slider', { name, exact: true }).getAttribute('aria-valuetext'),
+      ]);
+    }
+    assert.deepEqual(spoken, SPOKEN_SLIDERS);
+    assert.deepEqual(faults, []);
+  });
+}

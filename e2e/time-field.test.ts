@@ -20,7 +20,7 @@ async function openTurnOffTimer(): Promise<{ page: Page; time: ReturnType<typeof
 
 const isFocused = (page: Page, label: string) =>
   page
-    .getByRole('textbox', { name: label, exact: true })
+    .getByRole('button', { name: label, exact: true })
     .evaluate((input) => input === document.activeElement);
 
 test('a keyboard alone picks a time, closes the picker and activates it', async () => {
@@ -100,9 +100,15 @@ test('an empty field proposes the phone’s current time and stays empty until D
 test('a finger picks on the wheels and a screen reader gets the label and the time', async () => {
   const { page, time } = await openTurnOffTimer();
   await time.pick('8', '07', 'AM', 'tap');
-  // Name and value of the one control, as assistive technology reads them.
+  // The one control, a button that opens the picker, as assistive technology reads it: its label,
+  // and the time it shows, which it also gives as its description.
   const snapshot = await page.locator('app-time-field').ariaSnapshot();
-  assert.match(snapshot, /^- textbox "Turn-Off Time":\n(?: {2}- .*\n)*? {2}- text: 8:07 AM$/);
+  assert.equal(snapshot, '- button "Turn-Off Time": 8:07 AM');
+  assert.equal(await time.field.getAttribute('aria-haspopup'), 'dialog');
+  const described = await time.field.evaluate(
+    (input) => document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent,
+  );
+  assert.equal(described, '8:07 AM');
 });
 
 test('Turn Off Timer and Turn On Timer pass the accessibility checks with the picker open', async () => {

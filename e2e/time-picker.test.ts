@@ -6,7 +6,8 @@ import type { Locator } from 'playwright-core';
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { PHONE_SIZES, PHONES } from './support/phones.ts';
-import { button, openScreen, timeField, waitForWheel } from './support/screens.ts';
+import { button, modeList, openScreen, timeField, waitForWheel } from './support/screens.ts';
+import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
 
@@ -215,10 +216,15 @@ for (const [phone, device] of PHONES) {
       await expect(page.getByText('Battery Saving Settings Fetched.', { exact: true })).toBeVisible();
       await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
       await page.locator('ion-select:not(.select-disabled)').click();
-      const choices = page.getByRole('alertdialog', { name: 'Battery Saving Mode', exact: true });
+      const choices = modeList(page);
       await expect(choices).toBeVisible();
-      await whole('the mode list', page.locator('ion-alert .alert-wrapper'));
-      for (const name of ['Cancel', 'OK'])
+      await animationsSettled(page);
+      await whole(
+        'the mode list',
+        page.locator('ion-alert .alert-wrapper, ion-action-sheet .action-sheet-container'),
+      );
+      // Android's dialog has Cancel and OK; the iPhone's action sheet takes a choice at a tap.
+      for (const name of phone === 'Android' ? ['Cancel', 'OK'] : ['Cancel'])
         await whole(`the mode list's ${name}`, choices.getByRole('button', { name, exact: true }));
       await choices.getByRole('button', { name: 'Cancel', exact: true }).click();
       await expect(choices).toBeHidden();
@@ -228,6 +234,7 @@ for (const [phone, device] of PHONES) {
       await button(page, 'Start Gen').click();
       const alert = page.getByRole('alertdialog');
       await expect(alert).toBeVisible();
+      await animationsSettled(page);
       await whole('the alert', page.locator('ion-alert .alert-wrapper'));
       await whole("the alert's OK", alert.getByRole('button', { name: 'OK', exact: true }));
       await alert.getByRole('button', { name: 'OK', exact: true }).click();

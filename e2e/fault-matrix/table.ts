@@ -185,8 +185,8 @@ async function pickTime(page: Page, label: string): Promise<void> {
 
 /** The picked time stays in its field, whatever came of sending it. */
 async function timeKept(page: Page, label: string): Promise<void> {
-  await expect(page.getByRole('textbox', { name: label, exact: true })).toBeVisible();
-  const shown = await page.getByRole('textbox', { name: label, exact: true }).inputValue();
+  await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+  const shown = await page.getByRole('button', { name: label, exact: true }).inputValue();
   if (shown !== '2:30 PM') throw new Error(`${label} shows "${shown}", not the picked 2:30 PM`);
 }
 

@@ -34,13 +34,13 @@ export const MENU: readonly MenuRow[] = [
     title: 'Turn Off Timer',
     icon: 'stopwatch-outline',
     shown: 'Turn-Off Time',
-    first: (screen) => screen.getByRole('textbox', { name: 'Turn-Off Time', exact: true }),
+    first: (screen) => screen.getByRole('button', { name: 'Turn-Off Time', exact: true }),
   },
   {
     title: 'Turn On Timer',
     icon: 'alarm-outline',
     shown: 'Turn-On Time',
-    first: (screen) => screen.getByRole('textbox', { name: 'Turn-On Time', exact: true }),
+    first: (screen) => screen.getByRole('button', { name: 'Turn-On Time', exact: true }),
   },
   {
     title: 'Cancel Timer',

@@ -41,7 +41,7 @@ export type Column = 'Select an hour' | 'Select a minute' | 'Select a day period
 
 /** A time field by its label, with its wheel picker as the user sees it. */
 export function timeField(page: Page, label: string) {
-  const field = page.getByRole('textbox', { name: label, exact: true });
+  const field = page.getByRole('button', { name: label, exact: true });
   const picker = page.getByRole('dialog', { name: label, exact: true });
   const wheel = (name: Column) => picker.getByRole('slider', { name, exact: true });
   // The options sit beside the wheel's slider element, in the column that holds it.

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, type WritableSignal } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  input,
+  viewChild,
+  type WritableSignal,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRange } from '@ionic/angular/ion-range';
 
@@ -52,6 +60,12 @@ export function slide(setting: SliderSetting, value: unknown, final: boolean): v
   if (final || value !== knobAt(setting)) setting.field.set(value);
 }
 
+/** What a screen reader says for a slider: the caption's value, with a blank before its unit. */
+export function spokenValue(setting: SliderSetting): string {
+  const value = setting.field() ?? knobAt(setting);
+  return setting.unit === '' ? String(value) : `${value} ${setting.unit}`;
+}
+
 /**
  * A setting's row: the caption with the value and its unit above a slider across the row, the
  * slider's ends labelled under them with its lowest and highest value. A value off the slider's scale stays in the field
@@ -94,6 +108,20 @@ export function slide(setting: SliderSetting, value: unknown, final: boolean): v
 export class SliderField {
   readonly setting = input.required<SliderSetting>();
   protected readonly iPhone = iPhoneLook();
+  private readonly range = viewChild.required(IonRange, { read: ElementRef });
+
+  constructor() {
+    // Ionic's slider tells a screen reader its bare number ("1500"); it speaks the value with its
+    // unit ("1500 mS", "50 %"), the value the caption shows. Ionic draws the slider's knob in its
+    // own shadow root and leaves attributes it does not set alone.
+    afterRenderEffect(() => {
+      const text = spokenValue(this.setting());
+      const host = this.range().nativeElement as HTMLElement & { componentOnReady?(): Promise<unknown> };
+      void (host.componentOnReady?.() ?? Promise.resolve()).then(() =>
+        host.shadowRoot?.querySelector('[role="slider"]')?.setAttribute('aria-valuetext', text),
+      );
+    });
+  }
 
   protected knob(): number {
     return knobAt(this.setting());

@@ -63,7 +63,9 @@ const SKIP_SCROLL_ASSIST = 'data-ionic-skip-scroll-assist';
         [readonly]="true"
         [disabled]="disabled()"
         [value]="shown()"
+        role="button"
         aria-haspopup="dialog"
+        [attr.aria-describedby]="timeId"
         (keydown.enter)="show($event)"
         (keydown.space)="show($event)"
       >
@@ -72,6 +74,9 @@ const SKIP_SCROLL_ASSIST = 'data-ionic-skip-scroll-assist';
         }
       </ion-input>
     </ion-item>
+    <!-- What a screen reader says after the field's label: the time the field shows. Hidden, it
+         is read only as the field's description, not a second time on its own. -->
+    <span hidden [id]="timeId">{{ shown() }}</span>
     <ng-container #pickerSlot />
   `,
   styles: `
@@ -94,6 +99,8 @@ export class TimeField {
   readonly disabled = input(false);
 
   protected readonly shown = computed(() => timeOfDayDisplay(this.value()));
+  /** The field is a button that opens the picker; its description is the time it shows. */
+  protected readonly timeId = `time-field-${++fields}`;
   protected readonly iPhone = iPhoneLook();
   protected readonly clockIcon = timeOutline;
   private readonly row = viewChild.required('row', { read: ElementRef });
@@ -196,6 +203,9 @@ export class TimeField {
 }
 
 const loadPicker = () => import('./time-picker');
+
+/** Time fields made so far: each names its spoken time uniquely. */
+let fields = 0;
 
 /** The phone's time of day, 'HH:mm': what an empty field's picker proposes. */
 function currentTimeOfDay(): string {
