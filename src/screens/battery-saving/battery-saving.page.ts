@@ -12,7 +12,6 @@ import { timeOfDayToControllerTime } from '../../controller/clock';
 import { appendedMessage } from '../../controller/controller-action';
 import { Alerts } from '../../controller/platform';
 import { type BatterySavingReading, readBatterySavingReply } from '../../controller/fetch-replies';
-import { GenService } from '../../controller/gen.service';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import type { BoxRead } from '../../ui/reading-screen/reading-screen';
 import { UpdateButton } from '../../ui/reading-screen/update-button';
@@ -56,7 +55,6 @@ export const RANGE_ERROR_TEXT =
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
-  readonly genservice = inject(GenService);
   private readonly alerts = inject(Alerts);
 
   readonly modes = BATTERY_SAVING_MODES;
@@ -70,7 +68,7 @@ export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
   readonly turnOffTime = signal<number | null>(null);
 
   protected override readonly boxRead: BoxRead<BatterySavingReading> = {
-    operation: () => this.genservice.getGenBatterySavingSettings(),
+    operation: 'getGenBatterySavingSettings',
     progressText: 'Getting Battery Saving Settings...',
     okText: 'Battery Saving Settings Fetched.',
     errorText: appendedMessage('ERROR: Battery Saving Settings could not be fetched.'),
@@ -86,7 +84,7 @@ export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
 
   protected override readonly boxWrite: BoxWrite = {
     name: 'setGenBatterySavingSettings',
-    operation: (finalStr) => this.genservice.setGeneratorBatterySavingSettings(finalStr),
+    operation: 'setGeneratorBatterySavingSettings',
     okText: 'Battery Saving Settings Updated.',
     errorText: 'ERROR: Battery Saving Settings could not be updated. ',
   };

@@ -7,10 +7,8 @@ import { closeCircle } from 'ionicons/icons';
 
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
-import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
+import { type ControllerAction, ControllerActions, fixedText } from '../../controller/controller-action';
 import { DebugLog } from '../../controller/debug-log';
-import { GenService } from '../../controller/gen.service';
-import { NetworkGuard } from '../../controller/network-guard';
 import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
 
 /**
@@ -26,26 +24,24 @@ import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CancelTimerPage implements ScreenEntry {
-  readonly genservice = inject(GenService);
-  private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
   private readonly log = inject(DebugLog);
 
-  private readonly cancelTurnOffTimeAction: ControllerAction = {
+  private readonly cancelTurnOffTimeAction: ControllerAction<'cancelTurnOffTimer'> = {
     name: 'cancelTurnOffTime',
-    operation: () => this.genservice.cancelTurnOffTimer(),
+    operation: 'cancelTurnOffTimer',
     progressText: 'Deactivating Timer...',
     okText: 'Turn-off Timer Canceled.',
-    errorText: { form: 'fixed', text: 'ERROR: Turn-off Timer could not be canceled.' },
+    errorText: fixedText('ERROR: Turn-off Timer could not be canceled.'),
     debugLog: false,
   };
 
-  private readonly cancelTurnOnTimeAction: ControllerAction = {
+  private readonly cancelTurnOnTimeAction: ControllerAction<'cancelTurnOnTimer'> = {
     name: 'cancelTurnOnTime',
-    operation: () => this.genservice.cancelTurnOnTimer(),
+    operation: 'cancelTurnOnTimer',
     progressText: 'Deactivating Timer...',
     okText: 'Turn-on Timer Canceled.',
-    errorText: { form: 'fixed', text: 'ERROR: Turn-on Timer could not be canceled.' },
+    errorText: fixedText('ERROR: Turn-on Timer could not be canceled.'),
     debugLog: false,
   };
 
@@ -58,7 +54,7 @@ export class CancelTimerPage implements ScreenEntry {
   }
 
   cancelTurnOffTimeSSID(): Promise<void> {
-    return this.guard.check(() => this.cancelTurnOffTime());
+    return this.actions.runGuarded(this.cancelTurnOffTimeAction);
   }
 
   cancelTurnOffTime(): Promise<void> {
@@ -66,7 +62,7 @@ export class CancelTimerPage implements ScreenEntry {
   }
 
   cancelTurnOnTimeSSID(): Promise<void> {
-    return this.guard.check(() => this.cancelTurnOnTime());
+    return this.actions.runGuarded(this.cancelTurnOnTimeAction);
   }
 
   cancelTurnOnTime(): Promise<void> {

@@ -6,10 +6,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { checkboxOutline } from 'ionicons/icons';
 
-import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
+import {
+  type ControllerAction,
+  ControllerActions,
+  messageOrFallback,
+} from '../../controller/controller-action';
 import { DebugLog } from '../../controller/debug-log';
-import { GenService } from '../../controller/gen.service';
-import { NetworkGuard } from '../../controller/network-guard';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { isCompletePassword, limitPassword, PASSWORD_LENGTH } from './password-text';
@@ -34,8 +36,6 @@ interface PasswordInputEvent {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasswordChangePage implements ScreenEntry {
-  readonly genservice = inject(GenService);
-  private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
   private readonly log = inject(DebugLog);
 
@@ -43,13 +43,12 @@ export class PasswordChangePage implements ScreenEntry {
   readonly passwordStr = signal('');
   readonly changeButtonDisabled = computed(() => !isCompletePassword(this.passwordStr()));
 
-  private readonly changeAction: ControllerAction = {
+  private readonly changeAction: ControllerAction<'changePassword'> = {
     name: 'changePassword',
-    // Read when the action runs: the password exactly as the field holds it, untrimmed.
-    operation: () => this.genservice.changePassword(this.passwordStr()),
+    operation: 'changePassword',
     progressText: 'Setting Password...',
     okText: 'Password Changed. System will reboot in few seconds.',
-    errorText: { form: 'message-or-fallback', fallback: 'Password could not be changed.' },
+    errorText: messageOrFallback('Password could not be changed.'),
     debugLog: false,
   };
 
@@ -79,10 +78,11 @@ export class PasswordChangePage implements ScreenEntry {
   }
 
   changePasswordSSID(): Promise<void> {
-    return this.guard.check(() => this.changePassword());
+    return this.actions.guarded(() => this.changePassword());
   }
 
+  /** Sends the password exactly as the field holds it when the guard accepts, untrimmed. */
   changePassword(): Promise<void> {
-    return this.actions.run(this.changeAction);
+    return this.actions.run(this.changeAction, this.passwordStr());
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
@@ -8,7 +8,6 @@ import { cog } from 'ionicons/icons';
 
 import { appendedMessage } from '../../controller/controller-action';
 import { type RunHoursReading, readRunHoursReply, splitRunTime } from '../../controller/fetch-replies';
-import { GenService } from '../../controller/gen.service';
 import { mediumDateTimeText, vibrationPercentText } from '../../controller/run-hours-texts';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { type BoxRead, ReadingScreen } from '../../ui/reading-screen/reading-screen';
@@ -24,8 +23,6 @@ import { ScreenCard } from '../../ui/screen-card/screen-card';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RunHoursPage extends ReadingScreen<RunHoursReading> {
-  readonly genservice = inject(GenService);
-
   readonly runHours = signal(0);
   readonly runMinutes = signal(0);
   readonly vibration = signal(0);
@@ -39,7 +36,7 @@ export class RunHoursPage extends ReadingScreen<RunHoursReading> {
   });
 
   protected override readonly boxRead: BoxRead<RunHoursReading> = {
-    operation: () => this.genservice.getGenRunHours(),
+    operation: 'getGenRunHours',
     progressText: 'Getting Generator Run Hours...',
     okText: 'Generator Run Hours Fetched.',
     errorText: appendedMessage('ERROR: Generator Run Hours could not be fetched.'),

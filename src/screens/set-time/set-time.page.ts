@@ -10,10 +10,8 @@ import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { type ControllerTime, instantToControllerTime } from '../../controller/clock';
 import { longLocalDateTimeText } from '../../controller/clock-texts';
-import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
+import { type ControllerAction, ControllerActions, fixedText } from '../../controller/controller-action';
 import { DebugLog } from '../../controller/debug-log';
-import { GenService } from '../../controller/gen.service';
-import { NetworkGuard } from '../../controller/network-guard';
 import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
 
 /** Sets the box's clock to the phone's wall-clock time, after the user confirms the reading. */
@@ -25,8 +23,6 @@ import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetTimePage implements ScreenEntry {
-  readonly genservice = inject(GenService);
-  private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
   private readonly alerts = inject(Alerts);
   private readonly log = inject(DebugLog);
@@ -36,13 +32,12 @@ export class SetTimePage implements ScreenEntry {
   /** The clock value of that same reading; what "YES" sends. */
   readonly finalStr = signal<ControllerTime | undefined>(undefined);
 
-  private readonly activateAction: ControllerAction = {
+  private readonly activateAction: ControllerAction<'setGenTime'> = {
     name: 'activate',
-    // Read when "YES" runs it, so it sends the latest capture, never a fresh reading.
-    operation: () => this.genservice.setGenTime(this.finalStr() ?? ''),
+    operation: 'setGenTime',
     progressText: 'Setting Time...',
     okText: 'KaRoVEX device time updated.',
-    errorText: { form: 'fixed', text: 'ERROR: Time could not be set.' },
+    errorText: fixedText('ERROR: Time could not be set.'),
     debugLog: true,
   };
 
@@ -55,7 +50,7 @@ export class SetTimePage implements ScreenEntry {
   }
 
   setTimeSSID(): Promise<void> {
-    return this.guard.check(() => this.setTime());
+    return this.actions.guarded(() => this.setTime());
   }
 
   /** Reads the phone's clock once, when the guard accepts, and asks before sending it. */
@@ -79,7 +74,8 @@ export class SetTimePage implements ScreenEntry {
     await alert.present();
   }
 
+  /** "YES": sends the latest capture, never a fresh reading. */
   activate(): Promise<void> {
-    return this.actions.run(this.activateAction);
+    return this.actions.run(this.activateAction, this.finalStr() ?? '');
   }
 }

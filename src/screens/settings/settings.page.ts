@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
@@ -12,7 +12,6 @@ import {
   readGenSettingsReply,
   type SettingValue,
 } from '../../controller/fetch-replies';
-import { GenService } from '../../controller/gen.service';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import type { BoxRead } from '../../ui/reading-screen/reading-screen';
 import { UpdateButton } from '../../ui/reading-screen/update-button';
@@ -29,8 +28,6 @@ import { SliderField, type SliderSetting, sliderSetting } from '../../ui/slider-
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage extends WritingScreen<GenSettingsReading> {
-  readonly genservice = inject(GenService);
-
   // Each field holds the fetched value as the box sent it, until the user moves its slider.
   readonly startCycles = signal<SettingValue | null>(null);
   readonly ignitionDuration = signal<SettingValue | null>(null);
@@ -62,7 +59,7 @@ export class SettingsPage extends WritingScreen<GenSettingsReading> {
   ];
 
   protected override readonly boxRead: BoxRead<GenSettingsReading> = {
-    operation: () => this.genservice.getGenSettings(),
+    operation: 'getGenSettings',
     progressText: 'Getting GEN Settings...',
     okText: 'Generator Settings Fetched.',
     errorText: appendedMessage('ERROR: Generator Settings could not be fetched.'),
@@ -80,7 +77,7 @@ export class SettingsPage extends WritingScreen<GenSettingsReading> {
 
   protected override readonly boxWrite: BoxWrite = {
     name: 'setGenSettings',
-    operation: (finalStr) => this.genservice.setGeneratorSettings(finalStr),
+    operation: 'setGeneratorSettings',
     okText: 'Generator Settings Updated.',
     errorText: 'ERROR: Generator Settings could not be updated. ',
   };

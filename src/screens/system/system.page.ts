@@ -5,10 +5,12 @@ import { AppIcon } from '../../ui/icon/icon';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
-import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
+import {
+  type ControllerAction,
+  ControllerActions,
+  messageOrFallback,
+} from '../../controller/controller-action';
 import { DebugLog } from '../../controller/debug-log';
-import { GenService } from '../../controller/gen.service';
-import { NetworkGuard } from '../../controller/network-guard';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
@@ -23,26 +25,24 @@ import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SystemPage implements ScreenEntry {
-  readonly genservice = inject(GenService);
-  private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
   private readonly log = inject(DebugLog);
 
-  private readonly rebootAction: ControllerAction = {
-    name: 'Reboot Controller',
-    operation: () => this.genservice.rebootGen(),
+  private readonly rebootAction: ControllerAction<'rebootGen'> = {
+    name: 'rebootController',
+    operation: 'rebootGen',
     progressText: 'Reboot activating...',
     okText: 'Reboot Activated. KaRoVEX will reboot in a few seconds.',
-    errorText: { form: 'message-or-fallback', fallback: 'Reboot could not be activated.' },
+    errorText: messageOrFallback('Reboot could not be activated.'),
     debugLog: false,
   };
 
-  private readonly factoryResetAction: ControllerAction = {
-    name: 'Restore Factory Defaults',
-    operation: () => this.genservice.restoreFactoryDefaults(),
+  private readonly factoryResetAction: ControllerAction<'restoreFactoryDefaults'> = {
+    name: 'restoreFactoryDefaults',
+    operation: 'restoreFactoryDefaults',
     progressText: 'Rebooting KaRoVEX...',
     okText: 'Factory Reset has been activated. KaRoVEX will reboot in a few seconds.',
-    errorText: { form: 'message-or-fallback', fallback: 'Reset could not be activated.' },
+    errorText: messageOrFallback('Reset could not be activated.'),
     debugLog: false,
   };
 
@@ -56,7 +56,7 @@ export class SystemPage implements ScreenEntry {
 
   /** "Reboot Controller". */
   rebootControllerSSID(): Promise<void> {
-    return this.guard.check(() => this.rebootController());
+    return this.actions.runGuarded(this.rebootAction);
   }
 
   rebootController(): Promise<void> {
@@ -65,7 +65,7 @@ export class SystemPage implements ScreenEntry {
 
   /** "Restore Factory Defaults". */
   restoreFactoryDefaultsSSID(): Promise<void> {
-    return this.guard.check(() => this.restoreFactoryDefaults());
+    return this.actions.runGuarded(this.factoryResetAction);
   }
 
   restoreFactoryDefaults(): Promise<void> {

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { GenService } from '../../controller/gen.service';
 import { type DailyTimer, TIMER_SCREEN_IMPORTS, TimerScreen } from '../../ui/timer-screen/timer-screen';
 
 /** Sets the time of day at which the box starts the generator, every day. */
@@ -12,15 +11,13 @@ import { type DailyTimer, TIMER_SCREEN_IMPORTS, TimerScreen } from '../../ui/tim
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TurnOnTimerPage extends TimerScreen {
-  readonly genservice = inject(GenService);
-
   protected override readonly timer: DailyTimer = {
     title: 'Turn On Timer',
     verb: 'turn-on',
     outcome: 'turns on',
     field: 'Turn-On Time',
     action: 'setTurnOnTime',
-    operation: (time) => this.genservice.setTurnOnTimer(time),
+    operation: 'setTurnOnTimer',
     okText: 'Turn-on Time Set.',
     errorText: 'ERROR: Turn-on Time could not be set.',
     loadLine: 'TurnOnTimerPage loaded',

@@ -4,16 +4,16 @@ import {
   type ControllerAction,
   ControllerActions,
   type ErrorText,
+  type OperationSending,
   readingOk,
 } from '../../controller/controller-action';
-import { NetworkGuard } from '../../controller/network-guard';
-import type { BoxOutcome, ControllerReply } from '../../controller/reply';
+import type { ControllerReply } from '../../controller/reply';
 import type { ScreenEntry } from '../screen-entry/screen-entry';
 
 /** What a screen that reads the box declares: its request, its texts, and how a reply fills its fields. */
 export interface BoxRead<T> {
-  /** The one `GenService` call, e.g. `() => this.genservice.getGenRunHours()`. */
-  readonly operation: () => Promise<BoxOutcome>;
+  /** The one `GenService` operation, e.g. `'getGenRunHours'`. */
+  readonly operation: OperationSending<[]>;
   readonly progressText: string;
   readonly okText: string;
   /** One of the forms of `controller-action.ts`; reads so far show the box's message appended. */
@@ -33,13 +33,12 @@ export interface BoxRead<T> {
  */
 @Directive()
 export abstract class ReadingScreen<T> implements ScreenEntry {
-  readonly #guard = inject(NetworkGuard);
   readonly #actions = inject(ControllerActions);
 
   protected abstract readonly boxRead: BoxRead<T>;
 
   loaded(): void {
-    void this.#guard.check(() => this.loadInitialSettings());
+    void this.#actions.guarded(() => this.loadInitialSettings());
   }
 
   loadInitialSettings(): Promise<void> {
@@ -56,7 +55,7 @@ export abstract class ReadingScreen<T> implements ScreenEntry {
     // The screen keeps what it showed.
   }
 
-  private fetchAction(): ControllerAction {
+  private fetchAction(): ControllerAction<OperationSending<[]>> {
     const boxRead = this.boxRead;
     return {
       name: 'loadInitialSettings',

@@ -1,15 +1,19 @@
 import { Directive, inject, signal } from '@angular/core';
 
-import { type ControllerAction, ControllerActions, fixedText } from '../../controller/controller-action';
-import type { BoxOutcome } from '../../controller/reply';
+import {
+  type ControllerAction,
+  ControllerActions,
+  fixedText,
+  type OperationSending,
+} from '../../controller/controller-action';
 import { ReadingScreen } from './reading-screen';
 
 /** What a screen that writes its reading back declares: its handler, its request and its texts. */
 export interface BoxWrite {
   /** The handler behind "Update Settings", which names the action in the debug log. */
   readonly name: string;
-  /** The one `GenService` call, sending `finalStr`. */
-  readonly operation: (finalStr: string) => Promise<BoxOutcome>;
+  /** The one `GenService` operation, which sends `finalStr`. */
+  readonly operation: OperationSending<[string]>;
   readonly okText: string;
   /** The fixed text of an "error" reply's toast. */
   readonly errorText: string;
@@ -41,14 +45,14 @@ export abstract class WritingScreen<T> extends ReadingScreen<T> {
   /** Sends `text` with the write's texts. */
   protected writeBack(text: string): Promise<void> {
     this.finalStr.set(text);
-    return this.#actions.run(writeAction(this.boxWrite, text));
+    return this.#actions.run(writeAction(this.boxWrite), text);
   }
 }
 
-function writeAction(boxWrite: BoxWrite, finalStr: string): ControllerAction {
+function writeAction(boxWrite: BoxWrite): ControllerAction<OperationSending<[string]>> {
   return {
     name: boxWrite.name,
-    operation: () => boxWrite.operation(finalStr),
+    operation: boxWrite.operation,
     progressText: 'Updating Settings...',
     okText: boxWrite.okText,
     errorText: fixedText(boxWrite.errorText),

@@ -7,9 +7,7 @@ import { checkboxOutline } from 'ionicons/icons';
 import { type ControllerTime, timeOfDayToControllerTime } from '../../controller/clock';
 import { ControllerActions, fixedText } from '../../controller/controller-action';
 import { DebugLog } from '../../controller/debug-log';
-import { NetworkGuard } from '../../controller/network-guard';
 import { Alerts } from '../../controller/platform';
-import type { BoxOutcome } from '../../controller/reply';
 import { HeaderBar } from '../header-bar/header-bar';
 import { AppIcon } from '../icon/icon';
 import { ScreenCard } from '../screen-card/screen-card';
@@ -28,8 +26,8 @@ export interface DailyTimer {
   readonly field: string;
   /** The screen's action method, which names the action in the debug log. */
   readonly action: string;
-  /** The one `GenService` call, sending the picked time as a clock value. */
-  readonly operation: (time: ControllerTime) => Promise<BoxOutcome>;
+  /** The one `GenService` operation, which sends the picked time as a clock value. */
+  readonly operation: 'setTurnOffTimer' | 'setTurnOnTimer';
   readonly okText: string;
   /** The fixed text of an "error" reply's toast. */
   readonly errorText: string;
@@ -47,7 +45,6 @@ export const TIMER_SCREEN_IMPORTS = [HeaderBar, ScreenCard, TimeField, IonConten
  */
 @Directive()
 export abstract class TimerScreen implements ScreenEntry {
-  readonly #guard = inject(NetworkGuard);
   readonly #actions = inject(ControllerActions);
   readonly #alerts = inject(Alerts);
   readonly #log = inject(DebugLog);
@@ -71,7 +68,7 @@ export abstract class TimerScreen implements ScreenEntry {
 
   /** "Activate": the guard, then `activate`. */
   activateSSID(): Promise<void> {
-    return this.#guard.check(() => this.activate());
+    return this.#actions.guarded(() => this.activate());
   }
 
   /** Only a picked time is converted and sent; the picked time stays whatever the box says. */
@@ -84,14 +81,8 @@ export abstract class TimerScreen implements ScreenEntry {
     this.time.set(millis);
     this.finalStr.set(controllerTime);
     const { action, operation, okText, errorText } = this.timer;
-    return this.#actions.run({
-      name: action,
-      operation: () => operation(controllerTime),
-      progressText: 'Setting Time...',
-      okText,
-      errorText: fixedText(errorText),
-      debugLog: true,
-    });
+    const setTime = { name: action, operation, okText, errorText: fixedText(errorText) };
+    return this.#actions.run({ ...setTime, progressText: 'Setting Time...', debugLog: true }, controllerTime);
   }
 
   async showAlert(title: string, subtitle: string): Promise<void> {
