@@ -59,7 +59,7 @@ describe('ControllerActions.run', () => {
       providers: [
         {
           provide: GenService,
-          useValue: { turnOnGen: operation('turnOnGen'), setGenTime: operation('setGenTime') },
+          useValue: { turnOnGen: operation('turnOnGen'), setTurnOnTimer: operation('setTurnOnTimer') },
         },
         { provide: Toasts, useValue: recorder.toasts },
         { provide: ProgressOverlays, useValue: recorder.overlays },
@@ -109,17 +109,10 @@ describe('ControllerActions.run', () => {
   });
 
   it('calls its operation on the box client with the arguments it is handed, once', async () => {
-    const setTime: ControllerAction<'setGenTime'> = {
-      name: 'activate',
-      operation: 'setGenTime',
-      progressText: 'Setting Time...',
-      okText: 'KaRoVEX device time updated.',
-      errorText: fixedText('ERROR: Time could not be set.'),
-      debugLog: true,
-    };
-    await actions.run(setTime, '1483228800');
-    expect(calls).toEqual([['setGenTime', '1483228800']]);
-    expect(recorder.toast.message).toBe('KaRoVEX device time updated.');
+    const { spec } = action(reply({ status: 'ok' }));
+    await actions.run({ ...spec, name: 'setTurnOnTime', operation: 'setTurnOnTimer' }, '1483228800');
+    expect(calls).toEqual([['setTurnOnTimer', '1483228800']]);
+    expect(recorder.toast.message).toBe('Generator ON.');
   });
 
   it.each([

@@ -9,11 +9,10 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { batterySavingText } from '../../controller/argument-texts';
 import { timeOfDayToControllerTime } from '../../controller/clock';
-import { appendedMessage } from '../../controller/controller-action';
 import { Alerts } from '../../controller/platform';
 import { type BatterySavingReading, readBatterySavingReply } from '../../controller/fetch-replies';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
-import type { BoxRead } from '../../ui/reading-screen/reading-screen';
+import { type BoxRead, showEach } from '../../ui/reading-screen/reading-screen';
 import { UpdateButton } from '../../ui/reading-screen/update-button';
 import { type BoxWrite, WritingScreen } from '../../ui/reading-screen/writing-screen';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
@@ -51,7 +50,6 @@ export const RANGE_ERROR_TEXT =
   ],
   templateUrl: './battery-saving.page.html',
   styleUrl: './battery-saving.page.scss',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
@@ -69,24 +67,19 @@ export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
 
   protected override readonly boxRead: BoxRead<BatterySavingReading> = {
     operation: 'getGenBatterySavingSettings',
-    progressText: 'Getting Battery Saving Settings...',
-    okText: 'Battery Saving Settings Fetched.',
-    errorText: appendedMessage('ERROR: Battery Saving Settings could not be fetched.'),
-    failureText: 'ERROR: Could not fetch Battery Saving Settings.',
+    subject: 'Battery Saving Settings',
     read: readBatterySavingReply,
-    show: (reading) => {
-      this.batterySavingEnabled.set(reading.enabled);
-      this.batterySavingMode.set(reading.mode);
-      this.batterySavingStartTime.set(reading.startTime);
-      this.batterySavingStopTime.set(reading.stopTime);
-    },
+    show: showEach({
+      enabled: this.batterySavingEnabled,
+      mode: this.batterySavingMode,
+      startTime: this.batterySavingStartTime,
+      stopTime: this.batterySavingStopTime,
+    }),
   };
 
   protected override readonly boxWrite: BoxWrite = {
     name: 'setGenBatterySavingSettings',
     operation: 'setGeneratorBatterySavingSettings',
-    okText: 'Battery Saving Settings Updated.',
-    errorText: 'ERROR: Battery Saving Settings could not be updated. ',
   };
 
   /** The range check comes first, whether battery saving is on or off; it sends nothing when it fails. */

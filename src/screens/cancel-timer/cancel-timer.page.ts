@@ -1,15 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
-import { type ControllerAction, ControllerActions, fixedText } from '../../controller/controller-action';
-import { DebugLog } from '../../controller/debug-log';
-import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
+import { type ControllerAction, fixedText } from '../../controller/controller-action';
+import { KitScreen } from '../../ui/kit-screen/kit-screen';
 
 /**
  * Cancels the daily turn-off or turn-on time. The app keeps no record of which timers the box
@@ -20,13 +17,9 @@ import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
   imports: [HeaderBar, ScreenCard, IonContent, IonButton, AppIcon],
   templateUrl: './cancel-timer.page.html',
   styleUrl: './cancel-timer.page.scss',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CancelTimerPage implements ScreenEntry {
-  private readonly actions = inject(ControllerActions);
-  private readonly log = inject(DebugLog);
-
+export class CancelTimerPage extends KitScreen {
   private readonly cancelTurnOffTimeAction: ControllerAction<'cancelTurnOffTimer'> = {
     name: 'cancelTurnOffTime',
     operation: 'cancelTurnOffTimer',
@@ -45,13 +38,7 @@ export class CancelTimerPage implements ScreenEntry {
     debugLog: false,
   };
 
-  constructor() {
-    addIcons({ 'close-circle': closeCircle });
-  }
-
-  loaded(): void {
-    this.log.write('CancelTimerPage loaded');
-  }
+  protected override readonly loadLine = 'CancelTimerPage loaded';
 
   cancelTurnOffTimeSSID(): Promise<void> {
     return this.actions.runGuarded(this.cancelTurnOffTimeAction);

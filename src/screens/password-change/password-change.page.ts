@@ -1,21 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { addIcons } from 'ionicons';
-import { checkboxOutline } from 'ionicons/icons';
 
-import {
-  type ControllerAction,
-  ControllerActions,
-  messageOrFallback,
-} from '../../controller/controller-action';
-import { DebugLog } from '../../controller/debug-log';
+import { type ControllerAction, messageOrFallback } from '../../controller/controller-action';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { isCompletePassword, limitPassword, PASSWORD_LENGTH } from './password-text';
-import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
+import { KitScreen } from '../../ui/kit-screen/kit-screen';
 
 /** What an ion-input's `ionInput` event carries: the element, and the native input event inside. */
 interface PasswordInputEvent {
@@ -32,13 +25,9 @@ interface PasswordInputEvent {
   imports: [HeaderBar, ScreenCard, IonContent, IonInput, IonButton, AppIcon],
   templateUrl: './password-change.page.html',
   styleUrl: './password-change.page.scss',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PasswordChangePage implements ScreenEntry {
-  private readonly actions = inject(ControllerActions);
-  private readonly log = inject(DebugLog);
-
+export class PasswordChangePage extends KitScreen {
   readonly passwordLength = PASSWORD_LENGTH;
   readonly passwordStr = signal('');
   readonly changeButtonDisabled = computed(() => !isCompletePassword(this.passwordStr()));
@@ -52,13 +41,7 @@ export class PasswordChangePage implements ScreenEntry {
     debugLog: false,
   };
 
-  constructor() {
-    addIcons({ 'checkbox-outline': checkboxOutline });
-  }
-
-  loaded(): void {
-    this.log.write('PasswordChangePage');
-  }
+  protected override readonly loadLine = 'PasswordChangePage';
 
   /**
    * Every keystroke (not only a finished edit) updates the model. A value past the limit, which

@@ -6,7 +6,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { cog } from 'ionicons/icons';
 
-import { appendedMessage } from '../../controller/controller-action';
 import { type RunHoursReading, readRunHoursReply, splitRunTime } from '../../controller/fetch-replies';
 import { mediumDateTimeText, vibrationPercentText } from '../../controller/run-hours-texts';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
@@ -19,7 +18,6 @@ import { ScreenCard } from '../../ui/screen-card/screen-card';
   imports: [HeaderBar, ScreenCard, IonContent, IonChip, AppIcon, IonLabel],
   templateUrl: './run-hours.page.html',
   styleUrl: './run-hours.page.scss',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RunHoursPage extends ReadingScreen<RunHoursReading> {
@@ -37,10 +35,7 @@ export class RunHoursPage extends ReadingScreen<RunHoursReading> {
 
   protected override readonly boxRead: BoxRead<RunHoursReading> = {
     operation: 'getGenRunHours',
-    progressText: 'Getting Generator Run Hours...',
-    okText: 'Generator Run Hours Fetched.',
-    errorText: appendedMessage('ERROR: Generator Run Hours could not be fetched.'),
-    failureText: 'ERROR: Could not fetch Generator Run Hours.',
+    subject: 'Generator Run Hours',
     read: readRunHoursReply,
     show: (reading) => {
       this.vibration.set(reading.vibration);

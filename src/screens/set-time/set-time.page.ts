@@ -2,30 +2,24 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
-import { addIcons } from 'ionicons';
-import { checkboxOutline } from 'ionicons/icons';
 
 import { Alerts } from '../../controller/platform';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { type ControllerTime, instantToControllerTime } from '../../controller/clock';
 import { longLocalDateTimeText } from '../../controller/clock-texts';
-import { type ControllerAction, ControllerActions, fixedText } from '../../controller/controller-action';
-import { DebugLog } from '../../controller/debug-log';
-import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
+import { type ControllerAction, fixedText } from '../../controller/controller-action';
+import { KitScreen } from '../../ui/kit-screen/kit-screen';
 
 /** Sets the box's clock to the phone's wall-clock time, after the user confirms the reading. */
 @Component({
   selector: 'app-set-time',
   imports: [HeaderBar, ScreenCard, IonContent, IonButton, AppIcon],
   templateUrl: './set-time.page.html',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SetTimePage implements ScreenEntry {
-  private readonly actions = inject(ControllerActions);
+export class SetTimePage extends KitScreen {
   private readonly alerts = inject(Alerts);
-  private readonly log = inject(DebugLog);
 
   /** The phone's reading at the last capture, as the confirmation shows it. */
   readonly currentTime = signal<string | undefined>(undefined);
@@ -41,13 +35,7 @@ export class SetTimePage implements ScreenEntry {
     debugLog: true,
   };
 
-  constructor() {
-    addIcons({ 'checkbox-outline': checkboxOutline });
-  }
-
-  loaded(): void {
-    this.log.write('SetTimePage loaded');
-  }
+  protected override readonly loadLine = 'SetTimePage loaded';
 
   setTimeSSID(): Promise<void> {
     return this.actions.guarded(() => this.setTime());

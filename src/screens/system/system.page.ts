@@ -1,19 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 
-import {
-  type ControllerAction,
-  ControllerActions,
-  messageOrFallback,
-} from '../../controller/controller-action';
-import { DebugLog } from '../../controller/debug-log';
+import { type ControllerAction, messageOrFallback } from '../../controller/controller-action';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
-import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
+import { KitScreen } from '../../ui/kit-screen/kit-screen';
 
 /** Reboots the box or puts it back to its factory defaults; neither asks to confirm. */
 @Component({
@@ -21,13 +14,9 @@ import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
   imports: [HeaderBar, ScreenCard, IonContent, IonButton, AppIcon],
   templateUrl: './system.page.html',
   styleUrl: './system.page.scss',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SystemPage implements ScreenEntry {
-  private readonly actions = inject(ControllerActions);
-  private readonly log = inject(DebugLog);
-
+export class SystemPage extends KitScreen {
   private readonly rebootAction: ControllerAction<'rebootGen'> = {
     name: 'rebootController',
     operation: 'rebootGen',
@@ -46,13 +35,7 @@ export class SystemPage implements ScreenEntry {
     debugLog: false,
   };
 
-  constructor() {
-    addIcons({ 'close-circle': closeCircle });
-  }
-
-  loaded(): void {
-    this.log.write('SystemPage');
-  }
+  protected override readonly loadLine = 'SystemPage';
 
   /** "Reboot Controller". */
   rebootControllerSSID(): Promise<void> {

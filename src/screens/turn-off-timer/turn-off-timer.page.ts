@@ -7,7 +7,6 @@ import { type DailyTimer, TIMER_SCREEN_IMPORTS, TimerScreen } from '../../ui/tim
   selector: 'app-turn-off-timer',
   imports: TIMER_SCREEN_IMPORTS,
   templateUrl: '../../ui/timer-screen/timer-screen.html',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TurnOffTimerPage extends TimerScreen {

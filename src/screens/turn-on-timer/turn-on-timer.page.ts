@@ -7,7 +7,6 @@ import { type DailyTimer, TIMER_SCREEN_IMPORTS, TimerScreen } from '../../ui/tim
   selector: 'app-turn-on-timer',
   imports: TIMER_SCREEN_IMPORTS,
   templateUrl: '../../ui/timer-screen/timer-screen.html',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TurnOnTimerPage extends TimerScreen {
@@ -20,8 +19,9 @@ export class TurnOnTimerPage extends TimerScreen {
     operation: 'setTurnOnTimer',
     okText: 'Turn-on Time Set.',
     errorText: 'ERROR: Turn-on Time could not be set.',
-    loadLine: 'TurnOnTimerPage loaded',
   };
+
+  protected override readonly loadLine = 'TurnOnTimerPage loaded';
 
   readonly turnOnTimeStr = this.timeStr;
   readonly turnOnTime = this.time;
