@@ -10,6 +10,8 @@ export interface Probe {
   click: number | null;
   /** Delays of the timeouts set and neither run nor cleared yet, and of the intervals not cleared. */
   timers(): { timeouts: number[]; intervals: number[] };
+  /** Every task of 50 ms or more on the main thread (the Long Tasks API), ms since navigation start. */
+  longTasks: { start: number; duration: number }[];
 }
 
 declare global {
@@ -34,7 +36,13 @@ export function installProbe(): void {
     pointerdown: null,
     click: null,
     timers: () => ({ timeouts: [...timeouts.values()], intervals: [...intervals.values()] }),
+    longTasks: [],
   };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
   window.__bench = probe;
   const { setTimeout: setT, clearTimeout: clearT, setInterval: setI, clearInterval: clearI } = window;
   const clear = (id: number | undefined): void => {
@@ -90,6 +98,7 @@ export function installProbe(): void {
       return;
     }
     probe.visibleAt = performance.now();
+    performance.mark('bench:visible');
     probe.target = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     window.__benchSeen?.(probe.target);
   };

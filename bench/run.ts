@@ -2,7 +2,7 @@
 // `npm run bench -- --help` lists the options.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus, totalmem } from 'node:os';
+import { cpus, loadavg, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -28,6 +28,8 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '7' },
     throttle: { type: 'string', default: '1,4' },
     cycles: { type: 'string', default: '20,200,1000' },
+    'late-taps': { type: 'string', default: '300,800,1500' },
+    'no-leak-check': { type: 'boolean', default: false },
     'no-build': { type: 'boolean', default: false },
     'no-heap': { type: 'boolean', default: false },
     app: { type: 'string', default: 'bench/.out/app' },
@@ -45,7 +47,10 @@ if (args.help) {
   --cycles 20,200,1000
                     start/stop cycles after which the heap is taken
   --no-build        use the builds already in --app and --baseline
-  --no-heap         skip the heap figure
+  --late-taps 300,800,1500
+                    ms after first sight at which figure 7 taps "Start Gen", each in a page of its own
+  --no-heap         skip the heap figure and the leak check
+  --no-leak-check   skip the leak check (the app's heap with V8's optimising compilers off)
   --app DIR         the app build to measure (default bench/.out/app, built from src/)
   --baseline DIR    the blank app build (default bench/.out/baseline, built from bench/baseline/)
   --bare DIR        the bare page, whose click only calls fetch (default bench/bare)
@@ -58,6 +63,7 @@ const RATES = args.throttle.split(',').map(Number);
 const CYCLES = args.cycles.split(',').map(Number);
 /** Consecutive pairs of heap points: the spans whose growth is figure 6. */
 const SPANS = CYCLES.slice(1).map((to, i) => [CYCLES[i] ?? 0, to] as const);
+const LATE_TAPS = args['late-taps'].split(',').map(Number);
 
 const ng = (...rest: string[]) =>
   execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', ...rest], {
@@ -96,14 +102,43 @@ interface Sample {
   settingsAgain: number | null;
   firstSightTap: number | null;
   firstSightFromStart: number | null;
+  /** Figure 7: pointerdown → box for a tap at each of `LATE_TAPS` after first sight. */
+  lateTaps: (number | null)[];
+  /** Figure 8: the main thread's long tasks from first sight until the page is idle. */
+  busy: Busy;
+}
+
+interface Busy {
+  /** The sum over those tasks of their time beyond 50 ms. */
+  blocking: number;
+  longest: number;
+  count: number;
 }
 
 const executablePath = findChromium();
 if (executablePath === null) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-const browser: Browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
+const browser: Browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
+/**
+ * The heap figure's browser: V8 drops the bytecode of functions that have not run for a while
+ * (after some full collections), at points no page controls, which makes a whole heap shrink or
+ * grow by a few per cent between two counts of cycles whatever the page does. With flushing off,
+ * compiled code only grows as more of it runs, in both apps alike.
+ */
+const HEAP_FLAGS = '--no-flush-bytecode';
+/**
+ * The leak check's: with the optimising compilers (Maglev, TurboFan) also off, code no longer
+ * grows as V8 optimises more of it over the cycles, so what is left of growth is what the page
+ * keeps.
+ */
+const LEAK_FLAGS = `${HEAP_FLAGS} --no-maglev --no-turbofan`;
+const launchWith = (flags: string) =>
+  chromium.launch({ executablePath, args: [...BROWSER_ARGS, `--js-flags=${flags}`] });
 const sim = await startSimulator({ startSequenceMs: 0, stopSequenceMs: 0, log: () => undefined });
 const roots: Record<Served, string> = {
   baseline: served(args.baseline),
@@ -134,8 +169,9 @@ function sizes(file: string) {
 async function openPhone(
   build: Served,
   rate: number,
+  on: Browser = browser,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: servers[build].url });
+  const context = await on.newContext({ ...devices['Pixel 7'], baseURL: servers[build].url });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -234,7 +270,7 @@ async function openSettings(page: Page, server: BenchServer, offset: number): Pr
 async function settledRun(
   build: Build,
   rate: number,
-): Promise<Omit<Sample, 'firstSightTap' | 'firstSightFromStart'>> {
+): Promise<Omit<Sample, 'firstSightTap' | 'firstSightFromStart' | 'lateTaps' | 'busy'>> {
   const { context, page } = await openPhone(build, rate);
   const server = servers[build];
   try {
@@ -310,6 +346,87 @@ async function firstSightRun(
   }
 }
 
+/** Waits in the page, without polling from here, until "Start Gen" has been on screen. */
+const seen = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const check = () =>
+          window.__bench.visibleAt === null ? setTimeout(check, 10) : done(window.__bench.visibleAt);
+        check();
+      }),
+  );
+
+/**
+ * Figure 7: a tap on "Start Gen" `delay` ms after it first showed, as a user would give it while
+ * the page is still busy with what comes after the first frame: its pointerdown, stamped when the
+ * browser made the event, → the start request at the box.
+ */
+async function lateTapRun(build: Build, rate: number, delay: number): Promise<number | null> {
+  const { context, page } = await openPhone(build, rate);
+  try {
+    await page.goto('/');
+    const visibleAt = await seen(page);
+    const { origin, target } = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      target: window.__bench.target ?? { x: 0, y: 0 },
+    }));
+    // Page and bench run on one machine's clock; the check below corrects what is left.
+    const wait = origin + visibleAt + delay - Date.now();
+    if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+    const start = servers[build].nextArrival('/api/generator/start', 20_000);
+    await page.mouse.click(target.x, target.y);
+    const arrival = await start;
+    const offset = await clockOffset(page);
+    return arrival.at - ((await lastPointerdown(page)) + offset);
+  } catch {
+    return null;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Figure 8: the page left alone from the first frame showing "Start Gen" until it is idle (no
+ * long task, no request for 3 s, 30 s at most): its long tasks after first sight.
+ */
+async function busyRun(build: Build, rate: number): Promise<Busy> {
+  const { context, page } = await openPhone(build, rate);
+  try {
+    await page.goto('/');
+    const visibleAt = await seen(page);
+    await page.waitForLoadState('networkidle');
+    const quietFor = 3000;
+    const until = Date.now() + 30_000;
+    for (;;) {
+      const { now, lastEnd } = await page.evaluate(() => ({
+        now: performance.now(),
+        lastEnd: Math.max(
+          0,
+          ...window.__bench.longTasks.map((task) => task.start + task.duration),
+          ...performance
+            .getEntriesByType('resource')
+            .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+        ),
+      }));
+      if (now - lastEnd >= quietFor || Date.now() > until) break;
+      await page.waitForTimeout(250);
+    }
+    const tasks = await page.evaluate(() => window.__bench.longTasks);
+    // A task that was running when "Start Gen" showed counts for the part after it.
+    const after = tasks
+      .map((task) => Math.min(task.duration, task.start + task.duration - visibleAt))
+      .filter((duration) => duration > 0);
+    return {
+      blocking: after.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
+      longest: Math.max(0, ...after),
+      count: after.filter((duration) => duration > 50).length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 /** The heap after a forced collection, at one of `--cycles`. */
 interface HeapPoint {
   cycles: number;
@@ -329,8 +446,8 @@ interface Heap {
 }
 
 /** Heap after a forced collection, after each count of start/stop cycles. */
-async function heapRun(build: Build, rate: number): Promise<Heap> {
-  const { context, page, cdp } = await openPhone(build, rate);
+async function heapRun(build: Build, rate: number, on: Browser): Promise<Heap> {
+  const { context, page, cdp } = await openPhone(build, rate, on);
   try {
     await page.goto('/');
     await page.waitForFunction(() => window.__bench.visibleAt !== null, undefined, { polling: 'raf' });
@@ -379,6 +496,13 @@ async function heapRun(build: Build, rate: number): Promise<Heap> {
   }
 }
 
+/** The value at fraction `q` of the sorted known values (nearest rank): 0.9 is the p90, 1 the max. */
+const quantile = (values: (number | null)[], q: number): number | null => {
+  const known = values.filter((v): v is number => v !== null && Number.isFinite(v)).sort((a, b) => a - b);
+  if (known.length === 0) return null;
+  return known[Math.min(known.length - 1, Math.ceil(q * known.length) - 1)] ?? null;
+};
+
 const median = (values: (number | null)[]): number | null => {
   const known = values.filter((v): v is number => v !== null && Number.isFinite(v)).sort((a, b) => a - b);
   if (known.length === 0) return null;
@@ -390,18 +514,29 @@ const median = (values: (number | null)[]): number | null => {
 interface BuildResults {
   samples: Sample[];
   heap: Heap | null;
+  /** The same with V8's optimising compilers off: the leak check (the app only). */
+  leakCheck: Heap | null;
 }
 type Results = Record<Build, BuildResults> & { bare: FirstTap[] };
 const results = new Map<number, Results>();
 const resultsAt = (rate: number): Results => {
   let found = results.get(rate);
   if (!found) {
-    found = { baseline: { samples: [], heap: null }, app: { samples: [], heap: null }, bare: [] };
+    found = {
+      baseline: { samples: [], heap: null, leakCheck: null },
+      app: { samples: [], heap: null, leakCheck: null },
+      bare: [],
+    };
     results.set(rate, found);
   }
   return found;
 };
 const started = Date.now();
+console.log(
+  `load average at the start: ${loadavg()
+    .map((v) => v.toFixed(1))
+    .join(', ')}`,
+);
 for (const rate of RATES) {
   const atRate = resultsAt(rate);
   for (let run = 1; run <= RUNS; run++) {
@@ -412,16 +547,28 @@ for (const rate of RATES) {
     atRate.bare.push(await bareRun(rate));
     for (const build of BUILDS) {
       const firstSight = await firstSightRun(build, rate);
+      const lateTaps: (number | null)[] = [];
+      for (const delay of LATE_TAPS) lateTaps.push(await lateTapRun(build, rate, delay));
+      const busy = await busyRun(build, rate);
       const sample = settled.get(build);
-      if (sample) atRate[build].samples.push({ ...sample, ...firstSight });
+      if (sample) atRate[build].samples.push({ ...sample, ...firstSight, lateTaps, busy });
     }
   }
   if (!args['no-heap']) {
+    const heapBrowser = await launchWith(HEAP_FLAGS);
     for (const build of BUILDS) {
-      atRate[build].heap = await heapRun(build, rate);
+      atRate[build].heap = await heapRun(build, rate, heapBrowser);
     }
+    await heapBrowser.close();
   }
   process.stdout.write('\r' + ' '.repeat(40) + '\r');
+}
+// The leak check once, at the first rate: how fast the CPU is changes nothing about what is kept.
+const leakRate = RATES[0] ?? 1;
+if (!args['no-heap'] && !args['no-leak-check']) {
+  const leakBrowser = await launchWith(LEAK_FLAGS);
+  resultsAt(leakRate).app.leakCheck = await heapRun('app', leakRate, leakBrowser);
+  await leakBrowser.close();
 }
 const minutes = (Date.now() - started) / 60_000;
 
@@ -518,8 +665,29 @@ const rows: Row[] = [
     pick: m((s) => s.settingsAgain),
     show: ms,
   },
+  {
+    name: '8. total blocking time, first sight → idle (left alone)',
+    pick: m((s) => s.busy.blocking),
+    show: ms,
+  },
+  {
+    name: '8. longest main-thread task after first sight (the longest of all runs)',
+    pick: (r) =>
+      quantile(
+        r.samples.map((s) => s.busy.longest),
+        1,
+      ),
+    show: ms,
+    targetText: '≤ 50 ms',
+    target: (a) => a <= 50,
+  },
+  {
+    name: '8. … tasks over 50 ms after first sight',
+    pick: m((s) => s.busy.count),
+    show: count,
+  },
   ...CYCLES.map((cycles): Row => ({
-    name: `6. JS heap after GC, ${cycles} cycles`,
+    name: `6. JS heap after GC, ${cycles} cycles (bytecode flushing off)`,
     pick: (r) => heapAt(r, cycles)?.used ?? null,
     show: mb,
   })),
@@ -531,7 +699,7 @@ const rows: Row[] = [
     target: (a) => a <= 0.01,
   })),
   ...SPANS.map((span): Row => ({
-    name: `6. growth ${span[0]} → ${span[1]} of the whole JS heap`,
+    name: `6. growth ${span[0]} → ${span[1]} of the whole JS heap (bytecode flushing off)`,
     pick: (r) => growth(r, span, 'used'),
     show: pct,
     targetText: "≤ blank's + 2 points",
@@ -624,6 +792,64 @@ for (const row of tapRows) {
 }
 console.log('\n' + markdown(tapLines));
 
+// Figure 7: taps while the page is still busy after its first frame, against a settled page's.
+const settledTaps = (r: BuildResults) => r.samples.map((s) => s.tap.toClick + s.tap.clickToBox);
+const lateTapsAt = (r: BuildResults, i: number) => r.samples.map((s) => s.lateTaps[i] ?? null);
+const STATS = [
+  ['median', 0.5],
+  ['p90', 0.9],
+  ['max', 1],
+] as const;
+const lateHeader = [`Figure 7, pointerdown → start request at the box (${RUNS} runs)`];
+for (const rate of RATES)
+  for (const build of BUILDS) lateHeader.push(`${rate}× ${build === 'app' ? 'app' : 'blank'}`);
+lateHeader.push('target at 4×', 'met');
+const lateLines = [lateHeader, lateHeader.map(() => '---')];
+const statsText = (values: (number | null)[]) =>
+  STATS.map(([, q]) => {
+    const v = quantile(values, q);
+    return v === null ? 'n/a' : v.toFixed(1);
+  }).join(' / ') + ' ms';
+lateLines.push([
+  'a tap on the settled page (figure 3): median / p90 / max',
+  ...RATES.flatMap((rate) => BUILDS.map((build) => statsText(settledTaps(resultsAt(rate)[build])))),
+  '',
+  '',
+]);
+LATE_TAPS.forEach((delay, i) => {
+  const cells = [`a tap ${delay} ms after first sight: median / p90 / max`];
+  for (const rate of RATES)
+    for (const build of BUILDS) cells.push(statsText(lateTapsAt(resultsAt(rate)[build], i)));
+  const at4 = results.get(4)?.app;
+  let met = '';
+  if (at4) {
+    // Median and p90 each within 10 ms of the settled tap's.
+    const over = STATS.slice(0, 2).map(([, q]) => {
+      const [late, settled] = [quantile(lateTapsAt(at4, i), q), quantile(settledTaps(at4), q)];
+      return late === null || settled === null ? null : late - settled;
+    });
+    met = over.includes(null)
+      ? 'n/a'
+      : verdict(Math.max(...(over as number[])), (v) => v <= 10) +
+        ` (${over.map((v) => plusMs(v ?? 0)).join(', ')})`;
+  }
+  cells.push('median, p90 ≤ settled + 10 ms', met);
+  lateLines.push(cells);
+});
+console.log('\n' + markdown(lateLines));
+
+const leak = resultsAt(leakRate).app.leakCheck;
+const lastSpan = SPANS.at(-1);
+if (leak && lastSpan) {
+  const grown = growth({ samples: [], heap: leak, leakCheck: null }, lastSpan, 'used');
+  console.log(
+    `\nLeak check, the app at ${leakRate}× with bytecode flushing and the optimising compilers off ` +
+      `(${LEAK_FLAGS}): whole JS heap ${mb(heapAt({ samples: [], heap: leak, leakCheck: null }, lastSpan[0])?.used ?? null)} → ` +
+      `${mb(heapAt({ samples: [], heap: leak, leakCheck: null }, lastSpan[1])?.used ?? null)} from ${lastSpan[0]} to ${lastSpan[1]} cycles, ` +
+      `${pct(grown)} (target ≤ 0.5 %: ${verdict(grown, (v) => v <= 0.005)})`,
+  );
+}
+
 // Debian's wrapper script complains on stderr about its own memory check; only the version matters.
 const chromiumVersion = execFileSync(executablePath, ['--version'], {
   encoding: 'utf8',
@@ -637,7 +863,9 @@ console.log(
     `Node ${process.version}; ${chromiumVersion}; Pixel 7 emulation` +
     // A heap-only run takes no timed samples, so it has no clock to check.
     (skews.length === 0 ? '' : `; largest clock skew seen ${Math.max(...skews).toFixed(2)} ms`) +
-    `; ${minutes.toFixed(1)} min`,
+    `; ${minutes.toFixed(1)} min; load average at the end ${loadavg()
+      .map((v) => v.toFixed(1))
+      .join(', ')}`,
 );
 for (const rate of RATES) {
   for (const build of BUILDS) {

@@ -25,6 +25,12 @@ afterEach(async () => {
   }
 });
 
+/**
+ * Ionic's scroll assist moves a field that a keyboard would cover up above it, with a stand-in
+ * copy of the field in its place while the page scrolls; typing waits until the copy has gone.
+ */
+const scrollAssisted = (page: Page) => page.locator('input.cloned-input').waitFor({ state: 'detached' });
+
 /** A fresh phone on the Password Change screen, reached through the menu as a user does. */
 async function openPasswordChange(wifi?: string) {
   const page = await harness.openApp({ wifi });
@@ -33,7 +39,8 @@ async function openPasswordChange(wifi?: string) {
   watched.push({ exposure, passwords });
   // While the menu is closing it keeps the focus; a user waits for it to go, as this does.
   await openScreen(page, 'Password Change');
-  const field = page.getByLabel('New WiFi Password');
+  // The shown screen's field: the warm-up may hold a hidden one of its own.
+  const field = page.locator('#main-content').getByLabel('New WiFi Password');
   await expect(field).toBeVisible();
   return {
     page,
@@ -43,6 +50,7 @@ async function openPasswordChange(wifi?: string) {
     async type(text: string) {
       passwords.push(text);
       await field.click();
+      await scrollAssisted(page);
       await field.pressSequentially(text);
     },
     secret: (text: string) => passwords.push(text),
@@ -241,3 +249,58 @@ for (const colorScheme of ['light', 'dark'] as const) {
     assert.ok(look.corner >= 8, `the field's corners are ${look.corner} points round`);
   });
 }
+
+describe('typing the password', () => {
+  // The field counts toward the rule as both systems' fields do, and the keyboard's Enter/Go key
+  // does what the button would: nothing while it is disabled, so the one request is the one sent
+  // once the password is whole.
+  for (const typed of ['1234567', '123456789', 'abcdefghij']) {
+    test(`${typed.length} characters show "${typed.length}/10"; Enter sends only a whole password`, async () => {
+      const { page, field, type, secret } = await openPasswordChange();
+      const counter = (text: string) =>
+        expect(
+          page.locator('#main-content app-password-change .input-bottom').getByText(text, { exact: true }),
+        ).toBeVisible();
+      await type(typed);
+      await counter(`${typed.length}/10`);
+      await field.press('Enter');
+      const whole = (typed + 'klmnopqrst').slice(0, 10);
+      secret(whole);
+      await field.pressSequentially(whole.slice(typed.length));
+      await counter('10/10');
+      if (typed.length < 10) await field.press('Enter');
+      await expect(toast(page, CHANGED)).toBeVisible();
+      const sent = (await harness.box.requests()).filter((r) => r.operation === 'changePassword');
+      assert.equal(sent.length, 1);
+      assert.ok(await harness.box.passwordMatches(whole));
+    });
+  }
+
+  for (const [phone, device] of [
+    ['Android', devices['Pixel 7']],
+    ['iPhone', devices['iPhone 14']],
+  ] as const) {
+    test(`with the keyboard up (390 × 500, ${phone} look) the field and the button stay in view above it`, async () => {
+      const page = await harness.openApp({ context: { ...device, viewport: { width: 390, height: 844 } } });
+      await openScreen(page, 'Password Change');
+      const field = page.locator('#main-content').getByLabel('New WiFi Password');
+      await field.click();
+      await scrollAssisted(page);
+      // The keyboard takes the lower part of the screen: the page is made shorter, as the phones do.
+      await page.setViewportSize({ width: 390, height: 500 });
+      await field.pressSequentially('abcdefghij');
+      await animationsSettled(page);
+      for (const [what, control] of [
+        ['the field', field],
+        ['the button', changeButton(page, { disabled: false })],
+      ] as const) {
+        const box = await control.boundingBox();
+        assert.ok(box, `${what} is drawn`);
+        assert.ok(
+          box.y >= 0 && box.y + box.height <= 500,
+          `${what} at ${box.y}–${box.y + box.height}, above 500`,
+        );
+      }
+    });
+  }
+});

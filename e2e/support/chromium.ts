@@ -32,7 +32,7 @@ export function findChromium(): string | null {
   return null;
 }
 
-/** Whether this machine can install Debian's Chromium by itself (root with apt). */
+/** Whether this machine can install Debian's packages by itself (root with apt). */
 export function canInstallWithApt(): boolean {
   if (process.getuid?.() !== 0) return false;
   try {
@@ -41,4 +41,22 @@ export function canInstallWithApt(): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Installs Debian's `name` with apt for `purpose` (e.g. "the walkthrough"), never a download of
+ * its own; where this machine cannot (not root, no apt), says how, with `otherwise` for another
+ * way where there is one, and ends the process.
+ */
+export function installDebianPackage(name: string, purpose: string, otherwise = ''): void {
+  if (!canInstallWithApt()) {
+    console.error(`For ${purpose}, install ${name} (Debian: sudo apt-get install ${name})${otherwise}.`);
+    process.exit(1);
+  }
+  console.log(`Installing Debian ${name} for ${purpose}...`);
+  execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-q', name], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
 }

@@ -16,6 +16,7 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 
 import { handleBackButton } from './back-button';
 import { keepNoPendingChildren } from './ion-app-pending';
+import { nextTask } from './next-task';
 import { loadFeedback } from '../ui/feedback';
 import { MenuRequest } from '../ui/header-bar/menu-request';
 import { hasEntry } from '../ui/screen-entry/screen-entry';
@@ -71,10 +72,14 @@ export class AppShell implements OnInit {
       keepNoPendingChildren(this.app().nativeElement);
       // The side menu, toasts, overlays and alerts are not needed to draw the first screen:
       // they load once it is up, before anyone taps.
+      // One idle callback each, so that no two of them share a task; the feedback first, as a
+      // tap's overlay is what keeps a second tap from sending again.
       whenIdle(() => {
-        this.makeMenu();
         void loadFeedback();
-        whenIdle(() => this.warmUp());
+        whenIdle(() => {
+          this.makeMenu();
+          whenIdle(() => this.warmUp());
+        });
       });
     });
   }
@@ -164,13 +169,17 @@ export class AppShell implements OnInit {
     if (this.menuMade) return;
     this.menuMade = true;
     import('./side-menu')
-      .then(({ MenuShell }) => {
+      // The chunk's own code has just run in this task; the menu is made in the next one.
+      .then(async (chunk) => (await nextTask(), chunk))
+      .then(async ({ MenuShell }) => {
         const menu = this.menuSlot().createComponent(MenuShell);
         menu.setInput('pages', this.pages);
         menu.setInput('current', this.current);
         this.menu = menu;
         menu.instance.chosen.subscribe((entry) => this.openPage(entry));
         menu.instance.opening.subscribe(() => this.preloadScreens());
+        // Made in one task, checked (its entries drawn) in the next.
+        await nextTask();
         menu.changeDetectorRef.detectChanges();
       })
       .catch(() => {

@@ -13,10 +13,10 @@ import {
   type Failure,
   headerOption,
   NeverAnswered,
+  type Prepared,
   stringOption,
   unanswered,
 } from './wire.ts';
-import type { Prepared } from './http.ts';
 
 // CapacitorHttp.java `http`: any Exception rejects with its message and simple class name.
 cite(SOURCE.androidHttp, 'call.reject(e.getLocalizedMessage(), e.getClass().getSimpleName(), e);');

@@ -5,19 +5,6 @@ import { NeverAnswered, type SentRequest, sentRequests } from './wire.ts';
 
 export { type SentRequest, sentRequests } from './wire.ts';
 
-/**
- * A request as a system's CapacitorHttp read it from the call (android-http.ts, ios-http.ts),
- * and `send`, which puts it through the system and the wire and reads the reply.
- */
-export interface Prepared {
-  readonly url: URL;
-  readonly method: string;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly body: string | null;
-  readonly applied: SentRequest['applied'];
-  send(): Promise<Record<string, unknown>>;
-}
-
 /** One request, recorded for the tests with how it ended. */
 async function request(call: NativeCall, context: NativeContext): Promise<Record<string, unknown>> {
   const prepared = context.platform === 'android' ? prepareAndroid(call, context) : prepareIos(call, context);

@@ -3,7 +3,6 @@
 // Foundation's JSONSerialization reading the reply.
 
 import { FoundationJsonError, readJson, UNREADABLE } from './foundation-json.ts';
-import type { Prepared } from './http.ts';
 import { systemPath } from './os.ts';
 import { type NativeCall, type NativeContext, NativeRejection } from './registry.ts';
 import { cite, SOURCE } from './sources.ts';
@@ -13,6 +12,7 @@ import {
   exchanges,
   type Failure,
   headerOption,
+  type Prepared,
   stringOption,
   unanswered,
 } from './wire.ts';

@@ -37,6 +37,8 @@ export const SOURCE = {
     '@capgo/capacitor-wifi/android/src/main/java/ee/forgr/plugin/capacitor_wifi/CapacitorWifiPlugin.java',
   iosWifi: '@capgo/capacitor-wifi/ios/Sources/CapacitorWifiPlugin/CapacitorWifiPlugin.swift',
   iosConsole: `${IOS}/Plugins/Console.swift`,
+  androidSystemBars: `${ANDROID}/plugin/SystemBars.java`,
+  iosSystemBars: `${IOS}/Plugins/SystemBars.swift`,
 } as const;
 
 export interface Citation {

@@ -1,5 +1,14 @@
 import type { BarStyle } from '../phone.ts';
 import type { NativeCall, PluginStandIn } from './registry.ts';
+import { cite, SOURCE } from './sources.ts';
+
+cite(SOURCE.androidBridge, 'this.registerPlugin(com.getcapacitor.plugin.SystemBars.class);');
+cite(SOURCE.androidSystemBars, 'style = getStyleForTheme();');
+cite(
+  SOURCE.androidSystemBars,
+  'windowInsetsControllerCompat.setAppearanceLightStatusBars(!style.equals(STYLE_DARK));',
+);
+cite(SOURCE.iosSystemBars, 'if let style = Style(rawValue: style.uppercased()) {');
 
 /**
  * Capacitor's SystemBars, which both bridges register themselves (Bridge.java

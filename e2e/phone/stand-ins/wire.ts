@@ -35,6 +35,19 @@ export function sentRequests(context: Pick<NativeContext, 'instance'>): SentRequ
 /** The call is never answered (a Java Error no `catch (Exception e)` takes). */
 export class NeverAnswered extends Error {}
 
+/**
+ * A request as a system's CapacitorHttp read it from the call (android-http.ts, ios-http.ts),
+ * and `send`, which puts it through the system and the wire and reads the reply.
+ */
+export interface Prepared {
+  readonly url: URL;
+  readonly method: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string | null;
+  readonly applied: SentRequest['applied'];
+  send(): Promise<Record<string, unknown>>;
+}
+
 /** A request as a system's stack is about to send it. */
 export interface Outgoing {
   readonly method: string;

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
@@ -29,6 +38,8 @@ interface PasswordInputEvent {
 })
 export class PasswordChangePage extends KitScreen {
   readonly passwordLength = PASSWORD_LENGTH;
+  /** Under the field, as both systems' fields count toward a length rule: "7/10". */
+  readonly countText = (length: number, limit: number) => `${length}/${limit}`;
   readonly passwordStr = signal('');
   readonly changeButtonDisabled = computed(() => !isCompletePassword(this.passwordStr()));
 
@@ -42,6 +53,38 @@ export class PasswordChangePage extends KitScreen {
   };
 
   protected override readonly loadLine = 'PasswordChangePage';
+
+  private readonly sendButton = viewChild.required('send', { read: ElementRef });
+
+  constructor() {
+    super();
+    // The keyboard coming up makes the page shorter while the field has the focus.
+    const resized = () => {
+      if (
+        (this.sendButton().nativeElement as HTMLElement)
+          .closest('ion-content')
+          ?.querySelector(':focus-within')
+      )
+        this.keepInView();
+    };
+    window.addEventListener('resize', resized);
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('resize', resized));
+  }
+
+  /**
+   * The keyboard's Enter/Go key sends the password exactly when the button would: with exactly ten
+   * characters, through the same guard and action; otherwise it does nothing.
+   */
+  sendOnEnter(): void {
+    if (!this.changeButtonDisabled()) void this.changePasswordSSID();
+  }
+
+  /** With the keyboard up, the field and the button below it stay in view above it. */
+  keepInView(): void {
+    requestAnimationFrame(() =>
+      (this.sendButton().nativeElement as HTMLElement).scrollIntoView({ block: 'nearest' }),
+    );
+  }
 
   /**
    * Every keystroke (not only a finished edit) updates the model. A value past the limit, which

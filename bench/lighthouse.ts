@@ -1,0 +1,120 @@
+// Lighthouse's mobile preset on the production build and on the blank app, interleaved: total
+// blocking time and max potential first-input delay, a cross-check of figure 8 by a tool this
+// project did not write. Debian's Chromium through CHROME_PATH; nothing is downloaded.
+// `npm run bench:lighthouse -- --help` lists the options.
+import { existsSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+import { CHROMIUM_FLAGS, findChromium } from '../e2e/support/chromium.ts';
+import { startSimulator } from '../simulator/server.ts';
+import { startBenchServer } from './server.ts';
+
+const { values: args } = parseArgs({
+  options: {
+    app: { type: 'string', default: 'bench/.out/app' },
+    baseline: { type: 'string', default: 'bench/.out/baseline' },
+    runs: { type: 'string', default: '3' },
+    help: { type: 'boolean', default: false },
+  },
+});
+
+if (args.help) {
+  console.log(`npm run bench:lighthouse [-- options]   (after npm run bench has built both apps)
+  --app DIR         the production build (default bench/.out/app)
+  --baseline DIR    the blank app's build (default bench/.out/baseline)
+  --runs N          Lighthouse runs per build, interleaved (default 3; each figure is their median)`);
+  process.exit(0);
+}
+
+const served = (dir: string) => (existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir);
+const chromePath: string | null = process.env['CHROME_PATH'] ?? findChromium();
+if (!chromePath) throw new Error('No Chromium found: install it or set CHROME_PATH');
+
+const sim = await startSimulator({ startSequenceMs: 0, stopSequenceMs: 0, log: () => undefined });
+const builds = { blank: served(args.baseline), app: served(args.app) } as const;
+type Build = keyof typeof builds;
+const servers = {
+  blank: await startBenchServer(builds.blank, sim.url),
+  app: await startBenchServer(builds.app, sim.url),
+};
+
+interface Figures {
+  tbt: number;
+  maxFid: number;
+  longest: number;
+}
+
+async function audit(build: Build): Promise<Figures> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromePath ?? undefined,
+    // As Playwright starts it for the other figures: Chromium runs without its sandbox as root.
+    chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const result = await lighthouse(
+      servers[build].url + '/',
+      { port: chrome.port, output: 'json', logLevel: 'error' },
+      {
+        extends: 'lighthouse:default',
+        settings: { onlyAudits: ['total-blocking-time', 'max-potential-fid', 'long-tasks'] },
+      },
+    );
+    const audits = result?.lhr.audits ?? {};
+    const items =
+      (audits['long-tasks']?.details as { items?: { duration: number }[] } | undefined)?.items ?? [];
+    return {
+      tbt: audits['total-blocking-time']?.numericValue ?? NaN,
+      maxFid: audits['max-potential-fid']?.numericValue ?? NaN,
+      longest: Math.max(0, ...items.map((item) => item.duration)),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+};
+
+console.log(
+  `load average at the start: ${loadavg()
+    .map((v) => v.toFixed(1))
+    .join(', ')}`,
+);
+const samples: Record<Build, Figures[]> = { blank: [], app: [] };
+for (let run = 1; run <= Number(args.runs); run++) {
+  for (const build of ['blank', 'app'] as const) {
+    process.stdout.write(`\rrun ${run}/${args.runs}: ${build}   `);
+    samples[build].push(await audit(build));
+  }
+}
+process.stdout.write('\r' + ' '.repeat(30) + '\r');
+
+const row = (name: string, pick: (f: Figures) => number, target: boolean) => {
+  const [blank, app] = [median(samples.blank.map(pick)), median(samples.app.map(pick))];
+  const all = (b: Build) => samples[b].map((f) => pick(f).toFixed(0)).join(', ');
+  return `| ${name} | ${blank.toFixed(0)} ms (${all('blank')}) | ${app.toFixed(0)} ms (${all('app')}) | ${
+    target ? `≤ blank's | ${app <= blank ? 'yes' : 'NO'}` : ' | '
+  } |`;
+};
+console.log(`| Lighthouse mobile preset (median of ${args.runs}) | blank app | app | target | met |`);
+console.log('| --- | --- | --- | --- | --- |');
+console.log(row('total blocking time', (f) => f.tbt, true));
+console.log(row('max potential first-input delay', (f) => f.maxFid, true));
+console.log(row('longest task (its long-tasks list)', (f) => f.longest, false));
+const version = (await import('lighthouse/package.json', { with: { type: 'json' } })).default.version;
+console.log(
+  `\nLighthouse ${version}; ${chromePath}; load average at the end ${loadavg()
+    .map((v) => v.toFixed(1))
+    .join(', ')}`,
+);
+
+await Promise.all(Object.values(servers).map((server) => server.close()));
+await sim.close();
