@@ -113,6 +113,9 @@ interface Busy {
   blocking: number;
   longest: number;
   count: number;
+  /** Once idle: the JS heap after three forced collections, and the elements in the document. */
+  heap: number;
+  elements: number;
 }
 
 const executablePath = findChromium();
@@ -391,7 +394,7 @@ async function lateTapRun(build: Build, rate: number, delay: number): Promise<nu
  * long task, no request for 3 s, 30 s at most): its long tasks after first sight.
  */
 async function busyRun(build: Build, rate: number): Promise<Busy> {
-  const { context, page } = await openPhone(build, rate);
+  const { context, page, cdp } = await openPhone(build, rate);
   try {
     await page.goto('/');
     const visibleAt = await seen(page);
@@ -413,6 +416,9 @@ async function busyRun(build: Build, rate: number): Promise<Busy> {
       await page.waitForTimeout(250);
     }
     const tasks = await page.evaluate(() => window.__bench.longTasks);
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize: heap } = await cdp.send('Runtime.getHeapUsage');
     // A task that was running when "Start Gen" showed counts for the part after it.
     const after = tasks
       .map((task) => Math.min(task.duration, task.start + task.duration - visibleAt))
@@ -421,6 +427,8 @@ async function busyRun(build: Build, rate: number): Promise<Busy> {
       blocking: after.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
       longest: Math.max(0, ...after),
       count: after.filter((duration) => duration > 50).length,
+      heap,
+      elements,
     };
   } finally {
     await context.close();
@@ -686,6 +694,8 @@ const rows: Row[] = [
     pick: m((s) => s.busy.count),
     show: count,
   },
+  { name: '8. once idle: JS heap after GC', pick: m((s) => s.busy.heap), show: mb },
+  { name: '8. once idle: elements in the document', pick: m((s) => s.busy.elements), show: count },
   ...CYCLES.map((cycles): Row => ({
     name: `6. JS heap after GC, ${cycles} cycles (bytecode flushing off)`,
     pick: (r) => heapAt(r, cycles)?.used ?? null,

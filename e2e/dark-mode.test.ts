@@ -6,7 +6,7 @@ import { useHarness } from './support/harness.ts';
 import { PHONES } from './support/phones.ts';
 import { MENU } from './support/menu.ts';
 import { meanLuminance } from './support/pixels.ts';
-import { openScreen } from './support/screens.ts';
+import { dismissToasts, openScreen } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
@@ -62,14 +62,7 @@ for (const [phone, device] of PHONES) {
     for (const { title, shown: text } of MENU) {
       if (title !== 'Home') await openScreen(page, title);
       await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
-      await page.evaluate(() =>
-        Promise.all(
-          Array.from(
-            document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast'),
-            (t) => t.dismiss(),
-          ),
-        ),
-      );
+      await dismissToasts(page);
       await animationsSettled(page);
       faults.push(...(await brightParts(page)).map((fault) => `${title}: ${fault}`));
     }

@@ -8,7 +8,7 @@ import { textFaults } from './support/layout.ts';
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { MENU } from './support/menu.ts';
-import { openScreen, timeField } from './support/screens.ts';
+import { dismissToasts, modeList, openScreen, timeField } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
@@ -41,13 +41,6 @@ async function openOn(context: BrowserContextOptions, title: string, shown: stri
   if (title !== 'Home') await openScreen(page, title);
   await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
   return page;
-}
-
-/** A toast spans the whole screen (letting taps through), which hides the screen from axe's colour check. */
-async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(Array.from(document.querySelectorAll<Toast>('ion-toast'), (toast) => toast.dismiss())),
-  );
 }
 
 for (const [phone, device, colorScheme] of looks) {
@@ -95,7 +88,7 @@ for (const [phone, device, colorScheme] of looks) {
       await page.getByRole('switch', { name: 'Battery Saving Activated' }).click();
 
       await page.locator('ion-select:not(.select-disabled)').click();
-      const choices = page.getByRole('alertdialog', { name: 'Battery Saving Mode' });
+      const choices = modeList(page);
       await expect(choices).toBeVisible();
       await assertAccessible(page, `the open select (${look})`);
       await page.keyboard.press('Escape');

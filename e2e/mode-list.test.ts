@@ -4,7 +4,8 @@ import { test } from 'node:test';
 import { expect } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { PHONES } from './support/phones.ts';
-import { openScreen } from './support/screens.ts';
+import { modeList, openScreen } from './support/screens.ts';
+import { animationsSettled } from './support/settle.ts';
 import { MODE_LABELS } from './support/texts.ts';
 
 const harness = useHarness();
@@ -16,11 +17,15 @@ for (const [phone, device] of PHONES) {
     await expect(page.getByText('Battery Saving Settings Fetched.', { exact: true })).toBeVisible();
     await page.getByRole('switch', { name: 'Battery Saving Activated' }).click();
     await page.locator('ion-select:not(.select-disabled)').click();
-    const choices = page.getByRole('alertdialog', { name: 'Battery Saving Mode' });
+    // Android's dialog of radio buttons, the iPhone's action sheet.
+    const choices = modeList(page);
     await expect(choices).toBeVisible();
+    // The iPhone's sheet slides up from below the screen.
+    await animationsSettled(page);
 
     // Each choice lies wholly inside the list's visible part, which is on the screen.
-    const cut = await choices.locator('.alert-radio-group').evaluate((list, labels) => {
+    const list = choices.getByRole('radiogroup');
+    const cut = await list.evaluate((list, labels) => {
       const frame = list.getBoundingClientRect();
       const radios = Array.from(list.querySelectorAll('[role=radio]'));
       const out = radios

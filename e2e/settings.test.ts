@@ -191,7 +191,8 @@ test('each slider shows its scale and end labels', async () => {
   const scales = await page.locator('app-settings ion-range').evaluateAll((ranges) =>
     ranges.map((range) => {
       const knob = range.shadowRoot?.querySelector('[role=slider]');
-      const ends = [...range.querySelectorAll('[slot=start], [slot=end]')].map((end) =>
+      // The end labels sit under the track, in the slider's row.
+      const ends = [...(range.closest('ion-item')?.querySelectorAll('.ends > *') ?? [])].map((end) =>
         end.textContent?.trim(),
       );
       return [

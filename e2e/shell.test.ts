@@ -120,8 +120,9 @@ test('dark mode follows the phone', async () => {
       getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color'),
     );
   };
-  assert.equal((await background('light')).trim(), '#f4f6f7');
-  assert.equal((await background('dark')).trim(), '#121212');
+  // The Android look's page: Material 3's surface colours from the app's teal.
+  assert.equal((await background('light')).trim(), '#eff5f6');
+  assert.equal((await background('dark')).trim(), '#0e1416');
 });
 
 test('keeps the header below a notch and the footer above the home indicator', async () => {

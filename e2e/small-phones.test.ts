@@ -6,7 +6,7 @@ import { useHarness } from './support/harness.ts';
 import { boxFaults, textFaults } from './support/layout.ts';
 import { PHONES, PHONE_SIZES } from './support/phones.ts';
 import { MENU } from './support/menu.ts';
-import { openScreen, timeField } from './support/screens.ts';
+import { dismissToasts, modeList, openScreen, timeField } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
@@ -18,8 +18,9 @@ const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
 /**
  * What a user of the shown screen sees wrong on a small phone: a button label on two lines or
- * running past the button's edges, the header's title on two lines, and a value whose unit went
- * to the next line ("125 Hrs" split). Lines are
+ * running past the button's edges, the header's title on two lines, a value whose unit went
+ * to the next line ("125 Hrs" split), a time whose AM or PM did, the web address broken, and a
+ * card's row set in further than the card's text. Lines are
  * told apart by where each piece of text sits, as in the text-fault check of the looks test.
  */
 function layoutFaults(): string[] {
@@ -70,6 +71,32 @@ function layoutFaults(): string[] {
         faults.push(`"${reading.textContent?.trim()}": a value and its unit apart`);
     }
   }
+  // A time keeps its AM or PM ("12:58:58 PM"); the web address stays whole, its dot included.
+  for (const middles of lines(screen, /\d+:\d+(?::\d+)? [AP]M/g)) {
+    if (new Set(middles).size > 1) faults.push(`a time and its AM or PM apart`);
+  }
+  for (const note of Array.from(screen.querySelectorAll('ion-note'))) {
+    if (lineCount(note) > 1) faults.push(`"${note.textContent?.trim()}" on ${lineCount(note)} lines`);
+  }
+  // A card's rows start where its text does, as Settings' sliders do: Ionic's item adds an
+  // inset of its own that would put its label 16 points further in.
+  for (const content of Array.from(screen.querySelectorAll('ion-card-content'))) {
+    const style = getComputedStyle(content);
+    const textStart = content.getBoundingClientRect().left + parseFloat(style.paddingLeft);
+    for (const item of Array.from(content.querySelectorAll('ion-item'))) {
+      const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+      let start: number | undefined;
+      for (let node = walker.nextNode(); node !== null && start === undefined; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = Array.from(range.getClientRects()).find((rect) => rect.width > 0);
+        start = box?.left;
+      }
+      if (start !== undefined && Math.abs(start - textStart) > 1) {
+        faults.push(`row "${item.textContent?.trim()}" starts ${Math.round(start - textStart)} points in`);
+      }
+    }
+  }
   return faults;
 }
 
@@ -77,7 +104,11 @@ for (const [phone, device] of PHONES) {
   for (const size of sizes) {
     const where = `${phone}, ${size.width}×${size.height}`;
     test(`on a small phone (${where}) each screen shows its first control without scrolling, no label wraps`, async () => {
-      const page = await harness.openApp({ context: { ...device, viewport: size, screen: size } });
+      // The box's clock on a time of the longest form: two-digit day and hour.
+      await harness.box.call('PUT', '/_sim/readings', { clockMs: Date.UTC(2026, 8, 30, 12, 58, 58) });
+      const page = await harness.openApp({
+        context: { ...device, viewport: size, screen: size, timezoneId: 'UTC' },
+      });
       const faults: string[] = [];
       for (const { title, shown: text, first } of MENU) {
         if (title !== 'Home') await openScreen(page, title);
@@ -127,12 +158,6 @@ for (const [phone, device] of PHONES) {
           const found = [...(await page.evaluate(boxFaults)), ...(await page.evaluate(textFaults))];
           faults.push(...found.map((fault) => `${what}: ${fault}`));
         };
-        const dismissToasts = () =>
-          page.evaluate(() =>
-            Promise.all(
-              Array.from(document.querySelectorAll<Toast>('ion-toast'), (toast) => toast.dismiss()),
-            ),
-          );
         for (const { title, shown: text } of MENU) {
           if (title !== 'Home') await openScreen(page, title);
           await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
@@ -142,7 +167,7 @@ for (const [phone, device] of PHONES) {
             title === 'Generator Run Hours'
           ) {
             await look(`${title}'s toast`);
-            await dismissToasts();
+            await dismissToasts(page);
           }
           await look(title);
         }
@@ -156,10 +181,10 @@ for (const [phone, device] of PHONES) {
           .getByRole('button', { name: 'Battery Saving Settings', exact: true })
           .click();
         await expect(page.getByText('Battery Saving Settings Fetched.', { exact: true })).toBeVisible();
-        await dismissToasts();
+        await dismissToasts(page);
         await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
         await page.locator('ion-select:not(.select-disabled)').click();
-        const choices = page.getByRole('alertdialog', { name: 'Battery Saving Mode', exact: true });
+        const choices = modeList(page);
         await expect(choices).toBeVisible();
         await look('the mode list');
         await page.keyboard.press('Escape');

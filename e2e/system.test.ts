@@ -141,7 +141,8 @@ test('the System screen shows its texts, a bold red warning, and passes the acce
     const computed = getComputedStyle(element);
     return { color: computed.color, weight: computed.fontWeight };
   });
-  assert.deepEqual(style, { color: 'rgb(197, 0, 15)', weight: '700' });
+  // Material 3's error red, the Android look's `danger`.
+  assert.deepEqual(style, { color: 'rgb(186, 26, 26)', weight: '700' });
   await animationsSettled(page);
   await assertAccessible(page, 'System');
   assert.deepEqual(exposure.debugLines(), ['SystemPage']);

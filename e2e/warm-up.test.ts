@@ -69,6 +69,11 @@ describe('screens made ahead of their first opening', () => {
     const { made, overlays, debugLines, shownHeaders } = await seen(page);
     assert.equal(new Set(made).size, MENU.length - 1, `each screen once: ${made.join(', ')}`);
     assert.ok(!made.includes('app-home'), 'the screen shown is not made again');
+    assert.deepEqual(
+      new Set(made.slice(0, 3)),
+      new Set(['app-settings', 'app-battery-saving', 'app-run-hours']),
+      'the screens that read the box when shown come first',
+    );
     assert.deepEqual(overlays, []);
     assert.deepEqual(
       new Set(shownHeaders),

@@ -13,7 +13,7 @@ import { type BrowserContextOptions, devices, type Page } from 'playwright-core'
 import { expect } from '../e2e/support/expect.ts';
 import { type Harness, startHarness } from '../e2e/support/harness.ts';
 import { MENU } from '../e2e/support/menu.ts';
-import { openScreen, timeField } from '../e2e/support/screens.ts';
+import { dismissToasts, modeList, openScreen, timeField } from '../e2e/support/screens.ts';
 import { animationsSettled } from '../e2e/support/settle.ts';
 
 const USAGE = `Usage: npm run gallery [-- options]
@@ -76,12 +76,6 @@ const fileName = (shot: string): string => shot.toLowerCase().replace(/[^a-z0-9]
 
 /** What these shots use of Ionic's toast element. */
 type Toast = HTMLElement & { duration: number; dismiss(): Promise<boolean> };
-
-async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(Array.from(document.querySelectorAll<Toast>('ion-toast'), (toast) => toast.dismiss())),
-  );
-}
 
 /** A fresh phone on the Home screen; toasts stay up until dismissed, so a shot never meets one leaving. */
 async function openPhone(harness: Harness, context: BrowserContextOptions, textSize: number): Promise<Page> {
@@ -160,7 +154,7 @@ async function photograph(
     await dismissToasts(page);
     await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
     await page.locator('ion-select:not(.select-disabled)').click();
-    const choices = page.getByRole('alertdialog', { name: 'Battery Saving Mode', exact: true });
+    const choices = modeList(page);
     await expect(choices).toBeVisible();
     await take('Open select', page);
     await page.keyboard.press('Escape');

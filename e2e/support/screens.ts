@@ -101,3 +101,26 @@ export function debugLog(page: Page): string[] {
   });
   return lines;
 }
+
+/**
+ * Battery Saving's open mode list, in either look: Android's dialog of radio buttons
+ * (`alertdialog`) or the iPhone's action sheet (`dialog`), both named after the field.
+ */
+export function modeList(page: Page): Locator {
+  const name = 'Battery Saving Mode';
+  return page
+    .getByRole('alertdialog', { name, exact: true })
+    .or(page.getByRole('dialog', { name, exact: true }));
+}
+
+/** Closes every toast shown: a toast spans the screen, which hides what is under it from a check. */
+export async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      Array.from(
+        document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>('ion-toast'),
+        (toast) => toast.dismiss(),
+      ),
+    ),
+  );
+}

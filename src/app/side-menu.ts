@@ -19,6 +19,7 @@ import { addIcons } from 'ionicons';
 
 import { MenuRequest } from '../ui/header-bar/menu-request';
 import { AppIcon } from '../ui/icon/icon';
+import { iPhoneLook } from '../ui/look';
 import { menuIcons } from './menu-icons';
 import type { MenuEntry } from './pages';
 
@@ -45,7 +46,8 @@ import type { MenuEntry } from './pages';
         </ion-toolbar>
       </ion-header>
       <ion-content>
-        <ion-list lines="full">
+        <!-- Material 3's drawer has no dividers; the iPhone's lists do. -->
+        <ion-list [lines]="iPhone ? 'full' : 'none'">
           @for (entry of pages(); track entry.path) {
             <ion-item
               button
@@ -75,9 +77,14 @@ import type { MenuEntry } from './pages';
       --color: var(--ion-color-primary);
     }
 
+    /* Material 3's drawer: the current entry in a pill of the secondary container. */
     :host-context(.md) ion-item[aria-current='page'] {
-      --background: rgba(var(--ion-color-primary-rgb), 0.14);
-      font-weight: 500;
+      --background: var(--m3-secondary-container);
+      --color: var(--m3-on-secondary-container);
+    }
+
+    :host-context(.md) ion-item ion-icon {
+      color: inherit;
     }
   `,
   // The menu lays itself out against ion-app, as if it were the app's own child.
@@ -91,6 +98,7 @@ export class MenuShell {
   readonly chosen = output<MenuEntry>();
   /** The menu starts to open: a choice is coming. */
   readonly opening = output();
+  protected readonly iPhone = iPhoneLook();
   private readonly menu = viewChild.required(IonMenu);
   /** The menu is sliding in: Ionic ignores a close asked for before it has finished opening. */
   private slidingIn = false;

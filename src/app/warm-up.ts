@@ -1,5 +1,7 @@
 import type { ComponentRef, Type, ViewContainerRef } from '@angular/core';
 
+import { ReadingScreen } from '../ui/reading-screen/reading-screen';
+
 /** An idle period this long means no frame is due and nothing else is waiting to run. */
 const QUIET_MS = 40;
 /** After a press or a key, the warm-up waits this long without another before it goes on. */
@@ -106,8 +108,15 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
   };
 
   const run = async (): Promise<void> => {
-    for (const entry of plan.entries) {
-      const type = await plan.load(entry).catch(() => undefined);
+    const types = await Promise.all(plan.entries.map((entry) => plan.load(entry).catch(() => undefined)));
+    // A screen that reads the box when shown sends its request only once it is made, so its
+    // first opening's cost is on the way to the box: those are made first. The others' first
+    // request waits for a button, and their cost is only in drawing.
+    const reads = (type: Type<unknown> | undefined) => type?.prototype instanceof ReadingScreen;
+    const order = plan.entries
+      .map((entry, i) => ({ entry, type: types[i] }))
+      .sort((a, b) => Number(reads(b.type)) - Number(reads(a.type)));
+    for (const { entry, type } of order) {
       await turn();
       if (stopped) return;
       if (type === undefined || plan.shown(entry)) continue;

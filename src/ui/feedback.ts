@@ -1,6 +1,7 @@
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 
 import { Alerts, type ProgressOverlay, ProgressOverlays, type Toast, Toasts } from '../controller/platform';
+import { iPhoneLook } from './look';
 
 type Elements = typeof import('./feedback-elements');
 
@@ -48,7 +49,10 @@ export class IonicProgressOverlays extends ProgressOverlays {
 /** Ionic's alerts. Screens show their own alerts through this, so the alert code stays out of the start bundle. */
 export class IonicAlerts extends Alerts {
   override async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    return (await loadFeedback()).alertController.create(options);
+    // An iPhone alert stays until one of its buttons is tapped; an Android dialog also closes
+    // on a tap outside it. Ionic closes both looks' alerts on the backdrop unless told.
+    const backdropDismiss = options.backdropDismiss ?? !iPhoneLook();
+    return (await loadFeedback()).alertController.create({ ...options, backdropDismiss });
   }
 
   override async getTop(): Promise<HTMLIonAlertElement | undefined> {

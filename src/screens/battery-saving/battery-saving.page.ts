@@ -12,6 +12,7 @@ import { timeOfDayToControllerTime } from '../../controller/clock';
 import { Alerts } from '../../controller/platform';
 import { type BatterySavingReading, readBatterySavingReply } from '../../controller/fetch-replies';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
+import { iPhoneLook } from '../../ui/look';
 import { type BoxRead, showEach } from '../../ui/reading-screen/reading-screen';
 import { UpdateButton } from '../../ui/reading-screen/update-button';
 import { type BoxWrite, WritingScreen } from '../../ui/reading-screen/writing-screen';
@@ -56,6 +57,16 @@ export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
   private readonly alerts = inject(Alerts);
 
   readonly modes = BATTERY_SAVING_MODES;
+  /**
+   * How the mode list opens: on the iPhone as the system's action sheet of choices, with Cancel
+   * under them; on Android as the system's dialog of radio buttons.
+   */
+  readonly modeList = iPhoneLook()
+    ? ({
+        interface: 'action-sheet',
+        options: { cssClass: 'mode-choices', header: 'Battery Saving Mode' },
+      } as const)
+    : ({ interface: 'alert', options: { cssClass: 'mode-choices' } } as const);
 
   readonly batterySavingEnabled = signal(false);
   /** May hold a mode the box sent that is none of the options; it then goes back unchanged. */

@@ -32,6 +32,15 @@ export class RunHoursPage extends ReadingScreen<RunHoursReading> {
     const time = this.runHourTime();
     return time === null ? '' : mediumDateTimeText(time);
   });
+  /**
+   * The capture time in two pieces, the date and the time of day ('3:08:05 PM'), so that a
+   * narrow line breaks between them and never leaves "PM" alone.
+   */
+  readonly capturedAtParts = computed(() => {
+    const text = this.capturedAt();
+    const cut = text.search(/\S+ [AP]M$/);
+    return cut < 0 ? { date: text, time: '' } : { date: text.slice(0, cut), time: text.slice(cut) };
+  });
 
   protected override readonly boxRead: BoxRead<RunHoursReading> = {
     operation: 'getGenRunHours',

@@ -27,12 +27,17 @@ describe('SliderField', () => {
       step: number;
     };
     const text = (slot: string) => range.querySelector(`[slot=${slot}]`)?.textContent;
-    return { fixture, range, text };
+    // The end labels, under the track, in their order.
+    const ends = () =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.ends > *'), (end) =>
+        end.textContent?.trim(),
+      );
+    return { fixture, range, text, ends };
   };
 
   it('shows the caption with the value and unit, its ends, and names the slider by its caption', async () => {
-    const { range, text } = await render('7000');
-    expect([text('label'), text('start'), text('end')]).toEqual(['Stop Delay:  7000mS', '0', '15000']);
+    const { range, text, ends } = await render('7000');
+    expect([text('label'), ...ends()]).toEqual(['Stop Delay:  7000mS', '0', '15000']);
     expect(range.getAttribute('aria-label')).toBe('Stop Delay');
     expect([range.value, range.min, range.max, range.step]).toEqual([7000, 0, 15000, 500]);
   });

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, type WritableSignal } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRange } from '@ionic/angular/ion-range';
 
 import type { FieldRange } from '../../controller/box-operations';
 import type { SettingValue } from '../../controller/fetch-replies';
+import { iPhoneLook } from '../look';
 
 /** One setting on a slider: its caption, the model field it shows and sets, and the slider's scale. */
 export interface SliderSetting {
@@ -19,6 +19,8 @@ export interface SliderSetting {
   readonly step: number;
   readonly lowLabel: string;
   readonly highLabel: string;
+  /** What the Android look's value label shows above the knob while it is moved. */
+  readonly pin: (value: number) => string;
 }
 
 /** A setting whose slider spans `range` (the range the box keeps the field in) in steps of `step`. */
@@ -30,7 +32,8 @@ export function sliderSetting(
   step: number,
 ): SliderSetting {
   const name = caption.replace(/:\s*$/, '');
-  return { caption, name, field, unit, min, max, step, lowLabel: String(min), highLabel: String(max) };
+  const pin = (value: number) => `${value}${unit}`;
+  return { caption, name, field, unit, min, max, step, lowLabel: String(min), highLabel: String(max), pin };
 }
 
 /** Where the slider's knob sits: the field's number, or the low end while the field is empty. */
@@ -50,30 +53,39 @@ export function slide(setting: SliderSetting, value: unknown, final: boolean): v
 }
 
 /**
- * A setting's row: the caption with the value and its unit above a slider, the slider's ends
- * labelled with its lowest and highest value. A value off the slider's scale stays in the field
+ * A setting's row: the caption with the value and its unit above a slider across the row, the
+ * slider's ends labelled under them with its lowest and highest value. A value off the slider's scale stays in the field
  * as it came until the user moves the slider.
  */
 @Component({
   selector: 'app-slider-field',
-  imports: [IonItem, IonRange, IonLabel],
+  imports: [IonItem, IonRange],
   template: `
     @let s = setting();
     <ion-item>
-      <ion-range
-        labelPlacement="stacked"
-        [attr.aria-label]="s.name"
-        [min]="s.min"
-        [max]="s.max"
-        [step]="s.step"
-        [value]="knob()"
-        (ionInput)="slide($event.detail.value, false)"
-        (ionChange)="slide($event.detail.value, true)"
-      >
-        <div slot="label" class="caption">{{ s.caption }}{{ s.field() }}{{ s.unit }}</div>
-        <ion-label slot="start">{{ s.lowLabel }}</ion-label>
-        <ion-label slot="end">{{ s.highLabel }}</ion-label>
-      </ion-range>
+      <div class="slider-row">
+        <!-- Android's slider shows the value above its knob while it moves; the iPhone's does not. -->
+        <ion-range
+          labelPlacement="stacked"
+          [attr.aria-label]="s.name"
+          [min]="s.min"
+          [max]="s.max"
+          [step]="s.step"
+          [value]="knob()"
+          [pin]="!iPhone"
+          [pinFormatter]="s.pin"
+          (ionInput)="slide($event.detail.value, false)"
+          (ionChange)="slide($event.detail.value, true)"
+        >
+          <!-- prettier-ignore -->
+          <div slot="label" class="caption">{{ s.caption }}<span class="value">{{ s.field() }}{{ s.unit }}</span></div>
+        </ion-range>
+        <!-- The end labels under the track's ends: the track keeps the row's width. -->
+        <div class="ends" aria-hidden="true">
+          <span>{{ s.lowLabel }}</span>
+          <span>{{ s.highLabel }}</span>
+        </div>
+      </div>
     </ion-item>
   `,
   styleUrl: './slider-field.scss',
@@ -81,6 +93,7 @@ export function slide(setting: SliderSetting, value: unknown, final: boolean): v
 })
 export class SliderField {
   readonly setting = input.required<SliderSetting>();
+  protected readonly iPhone = iPhoneLook();
 
   protected knob(): number {
     return knobAt(this.setting());

@@ -15,6 +15,10 @@ import {
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 
+import { AppIcon } from '../icon/icon';
+import { iPhoneLook } from '../look';
+import { timeOutline } from './time-field-icons';
+
 import { type PickerAnchor, type TimePickerCard } from './time-picker';
 import { normalizeTimeOfDay, timeOfDayDisplay } from './time-text';
 
@@ -46,7 +50,7 @@ const SKIP_SCROLL_ASSIST = 'data-ionic-skip-scroll-assist';
  */
 @Component({
   selector: 'app-time-field',
-  imports: [IonItem, IonInput],
+  imports: [IonItem, IonInput, AppIcon],
   template: `
     <!-- A tap is caught on the row: Ionic's input shims move the focused input aside between
          press and release, so the click lands on the item, not on the input. -->
@@ -60,13 +64,23 @@ const SKIP_SCROLL_ASSIST = 'data-ionic-skip-scroll-assist';
         aria-haspopup="dialog"
         (keydown.enter)="show($event)"
         (keydown.space)="show($event)"
-      />
+      >
+        @if (!iPhone) {
+          <ion-icon slot="end" [icon]="clockIcon" aria-hidden="true" />
+        }
+      </ion-input>
     </ion-item>
     <ng-container #pickerSlot />
   `,
   styles: `
     ion-input {
       cursor: pointer;
+    }
+
+    /* Material 3's time field: a trailing clock icon says that a tap opens a picker. */
+    ion-input ion-icon {
+      font-size: 24px;
+      color: var(--m3-on-surface-variant, var(--ion-text-color));
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -78,6 +92,8 @@ export class TimeField {
   readonly disabled = input(false);
 
   protected readonly shown = computed(() => timeOfDayDisplay(this.value()));
+  protected readonly iPhone = iPhoneLook();
+  protected readonly clockIcon = timeOutline;
   private readonly row = viewChild.required('row', { read: ElementRef });
   private readonly pickerSlot = viewChild.required('pickerSlot', { read: ViewContainerRef });
   private picker: ComponentRef<TimePickerCard> | undefined;

@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonPopover } from '@ionic/angular/ion-popover';
 
@@ -19,7 +21,7 @@ export interface PickerAnchor {
  */
 @Component({
   selector: 'app-time-picker',
-  imports: [IonPopover, IonDatetime],
+  imports: [IonPopover, IonDatetime, IonButtons, IonButton],
   template: `
     <!-- Ionic marks the popover modal but gives it no role; name it after the field. -->
     <ion-popover
@@ -37,20 +39,41 @@ export interface PickerAnchor {
           presentation="time"
           hourCycle="h12"
           locale="en-US"
-          [showDefaultButtons]="true"
-          cancelText="Cancel"
-          doneText="Done"
           [attr.aria-label]="label()"
           [value]="value()"
           (ionChange)="done($event.detail.value)"
           (keydown.enter)="enter($event)"
-        />
+        >
+          <!-- Ionic's own Cancel and Done, given here so that the look's button styles reach them:
+               the ones it draws itself sit in its shadow root. -->
+          <ion-buttons slot="buttons">
+            <ion-button color="primary" (click)="cancel()">Cancel</ion-button>
+            <ion-button color="primary" (click)="confirm()">Done</ion-button>
+          </ion-buttons>
+        </ion-datetime>
       </ng-template>
     </ion-popover>
   `,
   styles: `
     ion-popover {
       --width: 280px;
+    }
+
+    /* Android puts a dialog's buttons at its end; the iPhone's Cancel and Done at its edges. */
+    ion-buttons {
+      justify-content: flex-end;
+      width: 100%;
+      padding: 8px;
+      box-sizing: border-box;
+    }
+
+    /* Ionic moves the popover out from under this element: the look is read off the buttons. */
+    ion-buttons.ios {
+      justify-content: space-between;
+    }
+
+    ion-buttons.ios ion-button:last-child {
+      font-weight: 600;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -79,6 +102,14 @@ export class TimePickerCard {
       .composedPath()
       .some((target) => target instanceof HTMLElement && target.tagName === 'ION-BUTTON');
     if (!onButton) void this.datetime()?.confirm(true);
+  }
+
+  protected cancel(): void {
+    void this.datetime()?.cancel(true);
+  }
+
+  protected confirm(): void {
+    void this.datetime()?.confirm(true);
   }
 
   /** With its own buttons, the picker reports a change only on Done, then closes the popover. */
