@@ -6,7 +6,8 @@ import tseslint from 'typescript-eslint';
 // What must stay out of the bundle the app starts with (docs/performance-rules.md). Every file of
 // src/ may be loaded by the start chunk except those only a dynamic `import()` reaches: the side
 // menu and its icons, the warm-up, the feedback elements, every screen but Home, and the pieces of
-// the screen kit that only those screens use (the write half, the timer screen).
+// the screen kit that only those screens use (the kit screen, the reading and writing screens,
+// the timer screen).
 const START_CHUNK = {
   files: ['src/**/*.ts'],
   ignores: [
@@ -17,7 +18,8 @@ const START_CHUNK = {
     'src/app/menu-icons.ts',
     'src/app/warm-up.ts',
     'src/ui/feedback-elements.ts',
-    'src/ui/reading-screen/update-button.ts',
+    'src/ui/kit-screen/**',
+    'src/ui/reading-screen/**',
     'src/ui/timer-screen/**',
     'src/screens/!(home)/**',
   ],

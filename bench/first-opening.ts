@@ -4,11 +4,9 @@
 // `npm run bench:opening -- --help` lists the options.
 import { parseArgs } from 'node:util';
 
-import { chromium, devices, type Page } from 'playwright-core';
+import { devices, type Page } from 'playwright-core';
 
-import { findChromium } from '../e2e/support/chromium.ts';
-import { startSimulator } from '../simulator/server.ts';
-import { startBenchServer } from './server.ts';
+import { startTracing, TRACE_CATEGORIES, type TraceEvent } from './trace.ts';
 
 const { values: args } = parseArgs({
   options: {
@@ -31,16 +29,6 @@ if (args.help) {
   --runs N          pages traced, each opening the entry twice (default 3)
   --top N           kinds of work printed (default 14)`);
   process.exit(0);
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string; url?: string } };
 }
 
 /** Milliseconds of the main thread's own work by event name, from a pointerdown to a request. */
@@ -73,26 +61,7 @@ function breakdown(events: TraceEvent[], request: string): { total: number; self
   return { total: (to - from) / 1000, self };
 }
 
-const executablePath = findChromium();
-if (executablePath === null) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
-const sim = await startSimulator({ startSequenceMs: 0, stopSequenceMs: 0, log: () => undefined });
-const server = await startBenchServer(args.app, sim.url);
-
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8',
-  'v8.execute',
-  'v8.compile',
-  'disabled-by-default-v8.compile',
-  'blink',
-  'blink.user_timing',
-  'loading',
-];
+const { browser, server, close } = await startTracing(args.app);
 
 async function openOnce(page: Page): Promise<{ total: number; self: Map<string, number> }> {
   const opened = page.evaluate(
@@ -102,7 +71,7 @@ async function openOnce(page: Page): Promise<{ total: number; self: Map<string, 
   await opened;
   await page.waitForTimeout(300);
   const entry = page.locator('ion-menu').getByRole('button', { name: args.entry, exact: true });
-  await browser.startTracing(page, { categories: CATEGORIES });
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const fetched = server.nextArrival(args.request);
   await entry.click();
   await fetched;
@@ -165,6 +134,4 @@ for (const row of rows) {
   );
 }
 
-await server.close();
-await sim.close();
-await browser.close();
+await close();

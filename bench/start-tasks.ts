@@ -4,12 +4,10 @@
 // `npm run bench:tasks -- --help` lists the options.
 import { parseArgs } from 'node:util';
 
-import { chromium, devices } from 'playwright-core';
+import { devices } from 'playwright-core';
 
-import { findChromium } from '../e2e/support/chromium.ts';
-import { startSimulator } from '../simulator/server.ts';
 import { installProbe } from './probe.ts';
-import { startBenchServer } from './server.ts';
+import { startTracing, TRACE_CATEGORIES, type TraceEvent } from './trace.ts';
 
 const { values: args } = parseArgs({
   options: {
@@ -32,39 +30,7 @@ if (args.help) {
   process.exit(0);
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: {
-    name?: string;
-    data?: { type?: string; url?: string; functionName?: string; scriptName?: string; frame?: string };
-  };
-}
-
-const executablePath = findChromium();
-if (executablePath === null) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
-const sim = await startSimulator({ startSequenceMs: 0, stopSequenceMs: 0, log: () => undefined });
-const server = await startBenchServer(args.app, sim.url);
-
-const CATEGORIES = [
-  'toplevel',
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8',
-  'v8.execute',
-  'disabled-by-default-v8.compile',
-  'blink',
-  'blink.user_timing',
-  'loading',
-];
+const { browser, server, close } = await startTracing(args.app);
 
 const file = (url: string | undefined) => (url ? (url.split('/').pop() ?? url) : '');
 
@@ -74,7 +40,7 @@ for (let run = 0; run < Number(args.runs); run++) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(args.throttle) });
   await page.addInitScript(installProbe);
-  await browser.startTracing(page, { categories: CATEGORIES });
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.goto('/');
   await page.waitForTimeout(Number(args.for));
   const { traceEvents: events } = JSON.parse((await browser.stopTracing()).toString()) as {
@@ -96,9 +62,12 @@ for (let run = 0; run < Number(args.runs); run++) {
   console.log(
     `\nrun ${run + 1}: tasks over 50 ms on the main thread at ${args.throttle}× (ms from first sight)`,
   );
+  let shownUntil = -Infinity;
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
-    if (end < visible.ts) continue;
+    // A task is traced both as the scheduler's and as the task itself: the outer one is kept.
+    if (end < visible.ts || task.ts < shownUntil) continue;
+    shownUntil = end;
     const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
     // Self time by kind, each event less its children.
     const self = new Map<string, number>();
@@ -140,6 +109,4 @@ for (let run = 0; run < Number(args.runs); run++) {
   }
 }
 
-await server.close();
-await sim.close();
-await browser.close();
+await close();

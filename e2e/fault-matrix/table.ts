@@ -370,6 +370,9 @@ export const ACTIONS: readonly ActionRow[] = [
     // The field keeps what was typed, and the button stays enabled.
     sideEffects: async (page) => {
       await assertEnabled(page, 'Change Password');
+      // The overlay hands focus back to the field, and Ionic's scroll assist then shows a
+      // disabled copy of it under the same label until its scroll is done.
+      await page.locator('input.cloned-input').waitFor({ state: 'detached' });
       if ((await page.getByLabel('New WiFi Password').inputValue()) !== PASSWORD) {
         throw new Error('the new password is no longer in its field');
       }

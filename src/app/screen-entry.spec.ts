@@ -72,7 +72,10 @@ describe('a screen made and checked', () => {
   });
 
   it('has a table row for every menu entry', () => {
-    expect(Object.keys(ON_SHOWING)).toEqual(pages.map((entry) => entry.title));
+    expect(
+      Object.keys(ON_SHOWING),
+      'ON_SHOWING (src/app/screen-entry.spec.ts) has one row per entry of pages (src/app/pages.ts), in its order',
+    ).toEqual(pages.map((entry) => entry.title));
   });
 
   it.each(pages.map((entry) => [entry.title, entry] as const))(

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  batterySavingText,
-  type GeneratorSettingsValues,
-  pad,
-  passwordText,
-  settingsText,
-} from './argument-texts';
+import { batterySavingText, type GeneratorSettingsValues, pad, settingsText } from './argument-texts';
 
 const defaults: GeneratorSettingsValues = {
   ignitionDuration: 1000,
@@ -99,13 +93,4 @@ describe('batterySavingText', () => {
   ])('is always 26 characters (enabled %s, mode %j)', (enabled, mode) => {
     expect(batterySavingText(enabled, start, stop, mode)).toHaveLength(26);
   });
-});
-
-describe('passwordText', () => {
-  it.each(['abcdefghij', ' with blank', 'a&b=c%d+e#', '  lead+trail  ', 'pass🔑word', ''])(
-    'sends %j unchanged',
-    (password) => {
-      expect(passwordText(password)).toBe(password);
-    },
-  );
 });

@@ -69,8 +69,3 @@ export function batterySavingText(
 ): string {
   return `${pad(ENABLED_FIELD, enabled ? '1' : '0')}${start}${stop}${pad(MODE_FIELD, mode)}`;
 }
-
-/** The new WiFi password goes out exactly as typed: no fill, no framing, no trimming. */
-export function passwordText(password: string): string {
-  return password;
-}

@@ -2,12 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  appendedMessage,
   type ControllerAction,
   ControllerActions,
-  type ErrorText,
   errorToastText,
+  fixedText,
+  messageOrFallback,
 } from './controller-action';
 import { DebugLog } from './debug-log';
+import { GenService } from './gen.service';
 import { NetworkGuard } from './network-guard';
 import { ProgressOverlays, Toasts } from './platform';
 import type { BoxOutcome, ControllerReply } from './reply';
@@ -32,32 +35,51 @@ describe('ControllerActions.run', () => {
   let recorder: OverlayRecorder;
   let log: { write: ReturnType<typeof vi.fn> };
   let explainOffline: ReturnType<typeof vi.fn>;
+  let check: ReturnType<typeof vi.fn>;
+  /** What the box client answers next, and the calls it got with their arguments. */
+  let answer: BoxOutcome;
+  let calls: string[][];
   let actions: ControllerActions;
 
   beforeEach(() => {
     recorder = new OverlayRecorder();
     log = { write: vi.fn() };
     explainOffline = vi.fn(async (again: string) => void recorder.events.push(`explained: ${again}`));
+    check = vi.fn(async (step: () => unknown) => void step());
+    answer = { kind: 'reply', reply: { status: 'ok' } };
+    calls = [];
+    const operation =
+      (name: string) =>
+      async (...args: string[]): Promise<BoxOutcome> => (
+        calls.push([name, ...args]),
+        recorder.events.push('request'),
+        answer
+      );
     TestBed.configureTestingModule({
       providers: [
+        {
+          provide: GenService,
+          useValue: { turnOnGen: operation('turnOnGen'), setTurnOnTimer: operation('setTurnOnTimer') },
+        },
         { provide: Toasts, useValue: recorder.toasts },
         { provide: ProgressOverlays, useValue: recorder.overlays },
         { provide: DebugLog, useValue: log },
-        { provide: NetworkGuard, useValue: { explainOffline } },
+        { provide: NetworkGuard, useValue: { explainOffline, check } },
       ],
     });
     actions = TestBed.inject(ControllerActions);
   });
 
-  const action = (outcome: BoxOutcome, overrides: Partial<ControllerAction> = {}) => {
+  const action = (outcome: BoxOutcome, overrides: Partial<ControllerAction<'turnOnGen'>> = {}) => {
     const effects: string[] = [];
-    const spec: ControllerAction = {
+    answer = outcome;
+    const spec: ControllerAction<'turnOnGen'> = {
       name: 'startGen',
-      operation: vi.fn(async () => (recorder.events.push('request'), outcome)),
+      operation: 'turnOnGen',
       progressText: 'Starting GEN...',
       progressLimitMs: 25000,
       okText: 'Generator ON.',
-      errorText: { form: 'fixed', text: 'ERROR: Generator could not be Started.' },
+      errorText: fixedText('ERROR: Generator could not be Started.'),
       debugLog: true,
       onOk: (reply) => effects.push(`ok ${JSON.stringify(reply)}`),
       onNotOk: () => effects.push('not ok'),
@@ -85,6 +107,28 @@ describe('ControllerActions.run', () => {
       expect.objectContaining({ message: 'Starting GEN...', duration: 25000 }),
     );
   });
+
+  it('calls its operation on the box client with the arguments it is handed, once', async () => {
+    const { spec } = action(reply({ status: 'ok' }));
+    await actions.run({ ...spec, name: 'setTurnOnTime', operation: 'setTurnOnTimer' }, '1483228800');
+    expect(calls).toEqual([['setTurnOnTimer', '1483228800']]);
+    expect(recorder.toast.message).toBe('Generator ON.');
+  });
+
+  it.each([
+    ['accepts', true, [['turnOnGen']], ['request', 'toast: Generator ON.']],
+    ['refuses', false, [], []],
+  ])(
+    'run behind the guard: when the guard %s, the action runs or nothing at all',
+    async (_what, accepts, sent, shown) => {
+      check.mockImplementation(async (step: () => unknown) => void (accepts && step()));
+      const { spec } = action(reply({ status: 'ok' }));
+      await actions.runGuarded(spec);
+      await vi.waitFor(() => expect(recorder.events.filter((event) => shown.includes(event))).toEqual(shown));
+      expect(check).toHaveBeenCalledOnce();
+      expect(calls).toEqual(sent);
+    },
+  );
 
   it('gives an overlay without a limit no duration of its own', async () => {
     const { spec } = action(reply({ status: 'ok' }), { progressLimitMs: undefined });
@@ -227,12 +271,9 @@ describe('ControllerActions.run', () => {
 });
 
 describe('errorToastText', () => {
-  const fixed: ErrorText = { form: 'fixed', text: 'ERROR: Turn-off Time could not be set.' };
-  const fallback: ErrorText = { form: 'message-or-fallback', fallback: 'Password could not be changed.' };
-  const appended: ErrorText = {
-    form: 'appended-message',
-    text: 'ERROR: Generator Settings could not be fetched.',
-  };
+  const fixed = fixedText('ERROR: Turn-off Time could not be set.');
+  const fallback = messageOrFallback('Password could not be changed.');
+  const appended = appendedMessage('ERROR: Generator Settings could not be fetched.');
 
   it.each([
     [fixed, { status: 'error', message: 'ignored' }, 'ERROR: Turn-off Time could not be set.'],

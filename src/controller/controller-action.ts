@@ -1,5 +1,8 @@
 import { inject, Injectable } from '@angular/core';
+
+import type { OperationArguments, OperationName } from './box-operations';
 import { DebugLog } from './debug-log';
+import { GenService } from './gen.service';
 import { NetworkGuard } from './network-guard';
 import { ProgressOverlays, Toasts } from './platform';
 import { type BoxOutcome, classifyReply, type ControllerReply } from './reply';
@@ -7,21 +10,36 @@ import { type BoxOutcome, classifyReply, type ControllerReply } from './reply';
 export const UNEXPECTED_ERROR_TEXT = 'ERROR: An unexpected error occured.';
 export const TOAST_DURATION_MS = 3000;
 
-/** How an "error" reply is worded in the toast. */
-export type ErrorText =
-  /** One fixed text; the box's `message` is not shown. */
-  | { readonly form: 'fixed'; readonly text: string }
-  /** "ERROR: " and the box's `message`, or the fallback when there is none. */
+declare const made: unique symbol;
+
+/**
+ * How an "error" reply is worded in the toast: one of three forms, made only by `fixedText`,
+ * `messageOrFallback` or `appendedMessage`, so every action writes it the same way.
+ */
+export type ErrorText = { readonly [made]: true } & (
+  | /** One fixed text; the box's `message` is not shown. */
+    { readonly form: 'fixed'; readonly text: string }
+    /** "ERROR: " and the box's `message`, or the fallback when there is none. */
   | { readonly form: 'message-or-fallback'; readonly fallback: string }
   /** The text with the box's `message`, if any, joined straight after it. */
-  | { readonly form: 'appended-message'; readonly text: string };
+  | { readonly form: 'appended-message'; readonly text: string }
+);
+
+/** The operations that send the texts `A`: `OperationSending<[]>` for those that send nothing. */
+export type OperationSending<A extends readonly string[]> = {
+  [N in OperationName]: OperationArguments<N> extends Readonly<A>
+    ? Readonly<A> extends OperationArguments<N>
+      ? N
+      : never
+    : never;
+}[OperationName];
 
 /** One controller action, declared by its screen as data. */
-export interface ControllerAction {
-  /** The screen method that runs it; names the action in the debug log. */
+export interface ControllerAction<N extends OperationName = OperationName> {
+  /** The screen method that runs it, by its name; names the action in the debug log. */
   readonly name: string;
-  /** Calls one `GenService` operation; read when the action runs, so arguments are current. */
-  readonly operation: () => Promise<BoxOutcome>;
+  /** The `GenService` operation it calls, with the arguments `run` is handed. */
+  readonly operation: N;
   readonly progressText: string;
   /** The overlay closes itself after this long, even without an outcome. */
   readonly progressLimitMs?: number;
@@ -61,9 +79,10 @@ export function readingOk<T>(
 }
 
 /** The three forms an "error" reply's toast takes; a screen names the one it uses. */
-export const fixedText = (text: string): ErrorText => ({ form: 'fixed', text });
-export const messageOrFallback = (fallback: string): ErrorText => ({ form: 'message-or-fallback', fallback });
-export const appendedMessage = (text: string): ErrorText => ({ form: 'appended-message', text });
+export const fixedText = (text: string) => ({ form: 'fixed', text }) as ErrorText;
+export const messageOrFallback = (fallback: string) =>
+  ({ form: 'message-or-fallback', fallback }) as ErrorText;
+export const appendedMessage = (text: string) => ({ form: 'appended-message', text }) as ErrorText;
 
 export function errorToastText(errorText: ErrorText, reply: ControllerReply): string {
   const message = typeof reply.message === 'string' ? reply.message : '';
@@ -77,9 +96,13 @@ export function errorToastText(errorText: ErrorText, reply: ControllerReply): st
   }
 }
 
-/** Runs every controller action the same way: overlay, one request, one toast for its outcome. */
+/**
+ * Runs every controller action the same way: overlay, one request, one toast for its outcome;
+ * behind the network guard where the action must pass it.
+ */
 @Injectable({ providedIn: 'root' })
 export class ControllerActions {
+  private readonly genservice = inject(GenService);
   private readonly toasts = inject(Toasts);
   private readonly overlays = inject(ProgressOverlays);
   private readonly log = inject(DebugLog);
@@ -90,10 +113,13 @@ export class ControllerActions {
    * (iOS's Local Network access), once the alert that says where to allow it is shown too.
    * Never rejects.
    */
-  async run(action: ControllerAction): Promise<void> {
+  async run<N extends OperationName>(
+    action: ControllerAction<N>,
+    ...args: OperationArguments<N>
+  ): Promise<void> {
     // The request leaves first. The toast is made and the overlay shown beside it, neither
     // waited for: their elements are made and drawn while the request is on its way.
-    const sent = action.operation();
+    const sent = this.send(action.operation, args);
     const toast = this.toasts.create({
       duration: TOAST_DURATION_MS,
       position: 'bottom',
@@ -117,6 +143,33 @@ export class ControllerActions {
     if (outcome.kind === 'failure' && outcome.offline === true) {
       await this.guard.explainOffline(action.runsOnOpening === true ? 'reopen' : 'tap');
     }
+  }
+
+  /**
+   * An action's entry point: the network guard, then the action with `args` once the guard
+   * accepts the phone's network. Resolves once the guard has answered, not waiting for the action.
+   */
+  runGuarded<N extends OperationName>(
+    action: ControllerAction<N>,
+    ...args: OperationArguments<N>
+  ): Promise<void> {
+    return this.guard.check(() => this.run(action, ...args));
+  }
+
+  /**
+   * The entry point of an action that checks or asks something first: the network guard, then
+   * `step` (the action's method) once it accepts.
+   */
+  guarded(step: () => Promise<void>): Promise<void> {
+    return this.guard.check(step);
+  }
+
+  /** The operation's method of the box client, called with the action's arguments. */
+  private send<N extends OperationName>(name: N, args: OperationArguments<N>): Promise<BoxOutcome> {
+    const operation = this.genservice[name] as unknown as (
+      ...texts: readonly string[]
+    ) => Promise<BoxOutcome>;
+    return operation.call(this.genservice, ...(args as readonly string[]));
   }
 
   /** Runs the outcome's side effects and gives its toast text. */

@@ -111,15 +111,9 @@ export function readBatterySavingReply(
   };
 }
 
-/** The leading whole number of a field, when it has one that a number holds exactly. */
-function leadingCount(value: ReplyValue): number | null {
-  const count = readWholeNumber(value);
-  return count !== null && Number.isSafeInteger(count) ? count : null;
-}
-
 export function readRunHoursReply(reply: OkReply<'getGenRunHours'>): RunHoursReading | null {
-  const totalMinutes = leadingCount(reply.run_hours);
-  const vibration = leadingCount(reply.vibration);
+  const totalMinutes = readWholeNumber(reply.run_hours);
+  const vibration = readWholeNumber(reply.vibration);
   const time = reply.time;
   if (totalMinutes === null || vibration === null) return null;
   if (typeof time !== 'string' && typeof time !== 'number') return null;

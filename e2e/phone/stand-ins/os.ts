@@ -39,7 +39,11 @@ function latency(context: NativeContext): number {
   return latencyMs.length === 0 ? 0 : (latencyMs[turn % latencyMs.length] ?? 0);
 }
 
-/** The path of one request to the box's address (every request of the app goes there). */
+/**
+ * The path of one request to the box's address (every request of the app goes there). Android
+ * holds local addresses back only from apps that target API level 37 or later; the app targets
+ * 36 (android/variables.gradle), so on Android the Local Network state changes nothing.
+ */
 export async function systemPath(context: NativeContext): Promise<Path> {
   const { phone, platform } = context;
   await wait(latency(context));

@@ -9,13 +9,11 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { batterySavingText } from '../../controller/argument-texts';
 import { timeOfDayToControllerTime } from '../../controller/clock';
-import { appendedMessage } from '../../controller/controller-action';
 import { Alerts } from '../../controller/platform';
 import { type BatterySavingReading, readBatterySavingReply } from '../../controller/fetch-replies';
-import { GenService } from '../../controller/gen.service';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { iPhoneLook } from '../../ui/look';
-import type { BoxRead } from '../../ui/reading-screen/reading-screen';
+import { type BoxRead, showEach } from '../../ui/reading-screen/reading-screen';
 import { UpdateButton } from '../../ui/reading-screen/update-button';
 import { type BoxWrite, WritingScreen } from '../../ui/reading-screen/writing-screen';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
@@ -53,11 +51,9 @@ export const RANGE_ERROR_TEXT =
   ],
   templateUrl: './battery-saving.page.html',
   styleUrl: './battery-saving.page.scss',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
-  readonly genservice = inject(GenService);
   private readonly alerts = inject(Alerts);
 
   readonly modes = BATTERY_SAVING_MODES;
@@ -81,25 +77,20 @@ export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
   readonly turnOffTime = signal<number | null>(null);
 
   protected override readonly boxRead: BoxRead<BatterySavingReading> = {
-    operation: () => this.genservice.getGenBatterySavingSettings(),
-    progressText: 'Getting Battery Saving Settings...',
-    okText: 'Battery Saving Settings Fetched.',
-    errorText: appendedMessage('ERROR: Battery Saving Settings could not be fetched.'),
-    failureText: 'ERROR: Could not fetch Battery Saving Settings.',
+    operation: 'getGenBatterySavingSettings',
+    subject: 'Battery Saving Settings',
     read: readBatterySavingReply,
-    show: (reading) => {
-      this.batterySavingEnabled.set(reading.enabled);
-      this.batterySavingMode.set(reading.mode);
-      this.batterySavingStartTime.set(reading.startTime);
-      this.batterySavingStopTime.set(reading.stopTime);
-    },
+    show: showEach({
+      enabled: this.batterySavingEnabled,
+      mode: this.batterySavingMode,
+      startTime: this.batterySavingStartTime,
+      stopTime: this.batterySavingStopTime,
+    }),
   };
 
   protected override readonly boxWrite: BoxWrite = {
     name: 'setGenBatterySavingSettings',
-    operation: (finalStr) => this.genservice.setGeneratorBatterySavingSettings(finalStr),
-    okText: 'Battery Saving Settings Updated.',
-    errorText: 'ERROR: Battery Saving Settings could not be updated. ',
+    operation: 'setGeneratorBatterySavingSettings',
   };
 
   /** The range check comes first, whether battery saving is on or off; it sends nothing when it fails. */

@@ -1,17 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
-import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
-import { DebugLog } from '../../controller/debug-log';
-import { GenService } from '../../controller/gen.service';
-import { NetworkGuard } from '../../controller/network-guard';
-import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
+import { type ControllerAction, fixedText } from '../../controller/controller-action';
+import { KitScreen } from '../../ui/kit-screen/kit-screen';
 
 /**
  * Cancels the daily turn-off or turn-on time. The app keeps no record of which timers the box
@@ -22,43 +17,31 @@ import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
   imports: [HeaderBar, ScreenCard, IonContent, IonButton, AppIcon],
   templateUrl: './cancel-timer.page.html',
   styleUrl: './cancel-timer.page.scss',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class CancelTimerPage implements ScreenEntry {
-  readonly genservice = inject(GenService);
-  private readonly guard = inject(NetworkGuard);
-  private readonly actions = inject(ControllerActions);
-  private readonly log = inject(DebugLog);
-
-  private readonly cancelTurnOffTimeAction: ControllerAction = {
+export class CancelTimerPage extends KitScreen {
+  private readonly cancelTurnOffTimeAction: ControllerAction<'cancelTurnOffTimer'> = {
     name: 'cancelTurnOffTime',
-    operation: () => this.genservice.cancelTurnOffTimer(),
+    operation: 'cancelTurnOffTimer',
     progressText: 'Deactivating Timer...',
     okText: 'Turn-off Timer Canceled.',
-    errorText: { form: 'fixed', text: 'ERROR: Turn-off Timer could not be canceled.' },
+    errorText: fixedText('ERROR: Turn-off Timer could not be canceled.'),
     debugLog: false,
   };
 
-  private readonly cancelTurnOnTimeAction: ControllerAction = {
+  private readonly cancelTurnOnTimeAction: ControllerAction<'cancelTurnOnTimer'> = {
     name: 'cancelTurnOnTime',
-    operation: () => this.genservice.cancelTurnOnTimer(),
+    operation: 'cancelTurnOnTimer',
     progressText: 'Deactivating Timer...',
     okText: 'Turn-on Timer Canceled.',
-    errorText: { form: 'fixed', text: 'ERROR: Turn-on Timer could not be canceled.' },
+    errorText: fixedText('ERROR: Turn-on Timer could not be canceled.'),
     debugLog: false,
   };
 
-  constructor() {
-    addIcons({ 'close-circle': closeCircle });
-  }
-
-  loaded(): void {
-    this.log.write('CancelTimerPage loaded');
-  }
+  protected override readonly loadLine = 'CancelTimerPage loaded';
 
   cancelTurnOffTimeSSID(): Promise<void> {
-    return this.guard.check(() => this.cancelTurnOffTime());
+    return this.actions.runGuarded(this.cancelTurnOffTimeAction);
   }
 
   cancelTurnOffTime(): Promise<void> {
@@ -66,7 +49,7 @@ export class CancelTimerPage implements ScreenEntry {
   }
 
   cancelTurnOnTimeSSID(): Promise<void> {
-    return this.guard.check(() => this.cancelTurnOnTime());
+    return this.actions.runGuarded(this.cancelTurnOnTimeAction);
   }
 
   cancelTurnOnTime(): Promise<void> {

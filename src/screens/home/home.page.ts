@@ -12,10 +12,8 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { AppIcon } from '../../ui/icon/icon';
-import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
-import { GenService } from '../../controller/gen.service';
+import { type ControllerAction, ControllerActions, fixedText } from '../../controller/controller-action';
 import { KeyValueStore } from '../../phone/key-value-store';
-import { NetworkGuard } from '../../controller/network-guard';
 import * as homeIcons from './home-icons';
 import { StoredCount } from './stored-count';
 import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
@@ -49,8 +47,6 @@ for (const define of [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements ScreenEntry {
-  readonly genservice = inject(GenService);
-  private readonly guard = inject(NetworkGuard);
   private readonly actions = inject(ControllerActions);
   private readonly store = inject(KeyValueStore);
 
@@ -63,24 +59,24 @@ export class HomePage implements ScreenEntry {
   private readonly startCount = new StoredCount(this.store, 'starts', this.starts);
   private readonly stopCount = new StoredCount(this.store, 'stops', this.stops);
 
-  private readonly startAction: ControllerAction = {
+  private readonly startAction: ControllerAction<'turnOnGen'> = {
     name: 'startGen',
-    operation: () => this.genservice.turnOnGen(),
+    operation: 'turnOnGen',
     progressText: 'Starting GEN...',
     progressLimitMs: 25000,
     okText: 'Generator ON.',
-    errorText: { form: 'fixed', text: 'ERROR: Generator could not be Started.' },
+    errorText: fixedText('ERROR: Generator could not be Started.'),
     debugLog: true,
     onOk: () => void this.incrementStart(),
   };
 
-  private readonly stopAction: ControllerAction = {
+  private readonly stopAction: ControllerAction<'turnOffGen'> = {
     name: 'stopGen',
-    operation: () => this.genservice.turnOffGen(),
+    operation: 'turnOffGen',
     progressText: 'Stoping GEN...',
     progressLimitMs: 15000,
     okText: 'Generator OFF.',
-    errorText: { form: 'fixed', text: 'ERROR: Generator could not be Stopped.' },
+    errorText: fixedText('ERROR: Generator could not be Stopped.'),
     debugLog: true,
     onOk: () => void this.incrementStop(),
   };
@@ -96,7 +92,7 @@ export class HomePage implements ScreenEntry {
   }
 
   startGenSSID(): Promise<void> {
-    return this.guard.check(() => this.startGen());
+    return this.actions.runGuarded(this.startAction);
   }
 
   startGen(): Promise<void> {
@@ -108,7 +104,7 @@ export class HomePage implements ScreenEntry {
   }
 
   stopGenSSID(): Promise<void> {
-    return this.guard.check(() => this.stopGen());
+    return this.actions.runGuarded(this.stopAction);
   }
 
   stopGen(): Promise<void> {

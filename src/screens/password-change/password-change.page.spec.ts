@@ -63,16 +63,20 @@ describe('PasswordChangePage', () => {
     expect(page.passwordStr()).toBe(' pass word');
   });
 
-  it('sends the password as typed, blanks and all, under "Setting Password..." with no limit', async () => {
-    const page = makePage();
-    const typed = ' a&=%+ é Z';
-    typeInto(page, ' a&=%+ é ');
-    typeInto(page, typed);
-    await page.changePasswordSSID();
-    await settle();
-    expect(fake.calls).toEqual([`changePassword ${typed}`]);
-    expect(fake.overlays).toEqual([expect.objectContaining({ message: 'Setting Password...', duration: 0 })]);
-  });
+  it.each([' a&=%+ é Z', 'a&b=c%d+e#', '  lead+tr ', 'pass🔑word'])(
+    'sends %j as typed, blanks and all, under "Setting Password..." with no limit',
+    async (typed) => {
+      const page = makePage();
+      typeInto(page, typed.slice(0, 9));
+      typeInto(page, typed);
+      await page.changePasswordSSID();
+      await settle();
+      expect(fake.calls).toEqual([`changePassword ${typed}`]);
+      expect(fake.overlays).toEqual([
+        expect.objectContaining({ message: 'Setting Password...', duration: 0 }),
+      ]);
+    },
+  );
 
   it.each([
     [reply({ status: 'ok' }), 'Password Changed. System will reboot in few seconds.'],

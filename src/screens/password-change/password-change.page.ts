@@ -12,17 +12,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { addIcons } from 'ionicons';
-import { checkboxOutline } from 'ionicons/icons';
 
-import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
-import { DebugLog } from '../../controller/debug-log';
-import { GenService } from '../../controller/gen.service';
-import { NetworkGuard } from '../../controller/network-guard';
+import { type ControllerAction, messageOrFallback } from '../../controller/controller-action';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { isCompletePassword, limitPassword, PASSWORD_LENGTH } from './password-text';
-import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
+import { KitScreen } from '../../ui/kit-screen/kit-screen';
 
 /** What an ion-input's `ionInput` event carries: the element, and the native input event inside. */
 interface PasswordInputEvent {
@@ -39,35 +34,30 @@ interface PasswordInputEvent {
   imports: [HeaderBar, ScreenCard, IonContent, IonInput, IonButton, AppIcon],
   templateUrl: './password-change.page.html',
   styleUrl: './password-change.page.scss',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PasswordChangePage implements ScreenEntry {
-  readonly genservice = inject(GenService);
-  private readonly guard = inject(NetworkGuard);
-  private readonly actions = inject(ControllerActions);
-  private readonly log = inject(DebugLog);
-
+export class PasswordChangePage extends KitScreen {
   readonly passwordLength = PASSWORD_LENGTH;
   /** Under the field, as both systems' fields count toward a length rule: "7/10". */
   readonly countText = (length: number, limit: number) => `${length}/${limit}`;
   readonly passwordStr = signal('');
   readonly changeButtonDisabled = computed(() => !isCompletePassword(this.passwordStr()));
 
-  private readonly changeAction: ControllerAction = {
+  private readonly changeAction: ControllerAction<'changePassword'> = {
     name: 'changePassword',
-    // Read when the action runs: the password exactly as the field holds it, untrimmed.
-    operation: () => this.genservice.changePassword(this.passwordStr()),
+    operation: 'changePassword',
     progressText: 'Setting Password...',
     okText: 'Password Changed. System will reboot in few seconds.',
-    errorText: { form: 'message-or-fallback', fallback: 'Password could not be changed.' },
+    errorText: messageOrFallback('Password could not be changed.'),
     debugLog: false,
   };
+
+  protected override readonly loadLine = 'PasswordChangePage';
 
   private readonly sendButton = viewChild.required('send', { read: ElementRef });
 
   constructor() {
-    addIcons({ 'checkbox-outline': checkboxOutline });
+    super();
     // The keyboard coming up makes the page shorter while the field has the focus.
     const resized = () => {
       if (
@@ -96,10 +86,6 @@ export class PasswordChangePage implements ScreenEntry {
     );
   }
 
-  loaded(): void {
-    this.log.write('PasswordChangePage');
-  }
-
   /**
    * Every keystroke (not only a finished edit) updates the model. A value past the limit, which
    * some keyboards let through, is cut and the field is made to show what the model holds.
@@ -118,10 +104,11 @@ export class PasswordChangePage implements ScreenEntry {
   }
 
   changePasswordSSID(): Promise<void> {
-    return this.guard.check(() => this.changePassword());
+    return this.actions.guarded(() => this.changePassword());
   }
 
+  /** Sends the password exactly as the field holds it when the guard accepts, untrimmed. */
   changePassword(): Promise<void> {
-    return this.actions.run(this.changeAction);
+    return this.actions.run(this.changeAction, this.passwordStr());
   }
 }

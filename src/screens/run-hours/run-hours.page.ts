@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
@@ -6,9 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { cog } from 'ionicons/icons';
 
-import { appendedMessage } from '../../controller/controller-action';
 import { type RunHoursReading, readRunHoursReply, splitRunTime } from '../../controller/fetch-replies';
-import { GenService } from '../../controller/gen.service';
 import { mediumDateTimeText, vibrationPercentText } from '../../controller/run-hours-texts';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { type BoxRead, ReadingScreen } from '../../ui/reading-screen/reading-screen';
@@ -20,12 +18,9 @@ import { ScreenCard } from '../../ui/screen-card/screen-card';
   imports: [HeaderBar, ScreenCard, IonContent, IonChip, AppIcon, IonLabel],
   templateUrl: './run-hours.page.html',
   styleUrl: './run-hours.page.scss',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RunHoursPage extends ReadingScreen<RunHoursReading> {
-  readonly genservice = inject(GenService);
-
   readonly runHours = signal(0);
   readonly runMinutes = signal(0);
   readonly vibration = signal(0);
@@ -48,11 +43,8 @@ export class RunHoursPage extends ReadingScreen<RunHoursReading> {
   });
 
   protected override readonly boxRead: BoxRead<RunHoursReading> = {
-    operation: () => this.genservice.getGenRunHours(),
-    progressText: 'Getting Generator Run Hours...',
-    okText: 'Generator Run Hours Fetched.',
-    errorText: appendedMessage('ERROR: Generator Run Hours could not be fetched.'),
-    failureText: 'ERROR: Could not fetch Generator Run Hours.',
+    operation: 'getGenRunHours',
+    subject: 'Generator Run Hours',
     read: readRunHoursReply,
     show: (reading) => {
       this.vibration.set(reading.vibration);

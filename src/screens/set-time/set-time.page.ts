@@ -2,60 +2,43 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
-import { addIcons } from 'ionicons';
-import { checkboxOutline } from 'ionicons/icons';
 
 import { Alerts } from '../../controller/platform';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { type ControllerTime, instantToControllerTime } from '../../controller/clock';
 import { longLocalDateTimeText } from '../../controller/clock-texts';
-import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
-import { DebugLog } from '../../controller/debug-log';
-import { GenService } from '../../controller/gen.service';
-import { NetworkGuard } from '../../controller/network-guard';
-import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
+import { type ControllerAction, fixedText } from '../../controller/controller-action';
+import { KitScreen } from '../../ui/kit-screen/kit-screen';
 
 /** Sets the box's clock to the phone's wall-clock time, after the user confirms the reading. */
 @Component({
   selector: 'app-set-time',
   imports: [HeaderBar, ScreenCard, IonContent, IonButton, AppIcon],
   templateUrl: './set-time.page.html',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SetTimePage implements ScreenEntry {
-  readonly genservice = inject(GenService);
-  private readonly guard = inject(NetworkGuard);
-  private readonly actions = inject(ControllerActions);
+export class SetTimePage extends KitScreen {
   private readonly alerts = inject(Alerts);
-  private readonly log = inject(DebugLog);
 
   /** The phone's reading at the last capture, as the confirmation shows it. */
   readonly currentTime = signal<string | undefined>(undefined);
   /** The clock value of that same reading; what "YES" sends. */
   readonly finalStr = signal<ControllerTime | undefined>(undefined);
 
-  private readonly activateAction: ControllerAction = {
+  private readonly activateAction: ControllerAction<'setGenTime'> = {
     name: 'activate',
-    // Read when "YES" runs it, so it sends the latest capture, never a fresh reading.
-    operation: () => this.genservice.setGenTime(this.finalStr() ?? ''),
+    operation: 'setGenTime',
     progressText: 'Setting Time...',
     okText: 'KaRoVEX device time updated.',
-    errorText: { form: 'fixed', text: 'ERROR: Time could not be set.' },
+    errorText: fixedText('ERROR: Time could not be set.'),
     debugLog: true,
   };
 
-  constructor() {
-    addIcons({ 'checkbox-outline': checkboxOutline });
-  }
-
-  loaded(): void {
-    this.log.write('SetTimePage loaded');
-  }
+  protected override readonly loadLine = 'SetTimePage loaded';
 
   setTimeSSID(): Promise<void> {
-    return this.guard.check(() => this.setTime());
+    return this.actions.guarded(() => this.setTime());
   }
 
   /** Reads the phone's clock once, when the guard accepts, and asks before sending it. */
@@ -79,7 +62,8 @@ export class SetTimePage implements ScreenEntry {
     await alert.present();
   }
 
+  /** "YES": sends the latest capture, never a fresh reading. */
   activate(): Promise<void> {
-    return this.actions.run(this.activateAction);
+    return this.actions.run(this.activateAction, this.finalStr() ?? '');
   }
 }

@@ -1,22 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 
-import { type GeneratorSettingsValues, settingsText } from '../../controller/argument-texts';
+import { settingsText } from '../../controller/argument-texts';
 import { fieldRange, type FieldRange, type RangedField } from '../../controller/box-operations';
-import { appendedMessage } from '../../controller/controller-action';
 import {
   type GenSettingsReading,
   perCent,
   readGenSettingsReply,
   type SettingValue,
 } from '../../controller/fetch-replies';
-import { GenService } from '../../controller/gen.service';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
-import type { BoxRead } from '../../ui/reading-screen/reading-screen';
+import { type BoxRead, showEach } from '../../ui/reading-screen/reading-screen';
 import { UpdateButton } from '../../ui/reading-screen/update-button';
-import { type BoxWrite, WritingScreen } from '../../ui/reading-screen/writing-screen';
+import { type BoxWrite, valuesOf, WritingScreen } from '../../ui/reading-screen/writing-screen';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { SliderField, type SliderSetting, sliderSetting } from '../../ui/slider-field/slider-field';
 
@@ -25,12 +23,9 @@ import { SliderField, type SliderSetting, sliderSetting } from '../../ui/slider-
   selector: 'app-settings',
   imports: [HeaderBar, ScreenCard, IonContent, IonText, IonList, SliderField, UpdateButton],
   templateUrl: './settings.page.html',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingsPage extends WritingScreen<GenSettingsReading> {
-  readonly genservice = inject(GenService);
-
   // Each field holds the fetched value as the box sent it, until the user moves its slider.
   readonly startCycles = signal<SettingValue | null>(null);
   readonly ignitionDuration = signal<SettingValue | null>(null);
@@ -61,44 +56,31 @@ export class SettingsPage extends WritingScreen<GenSettingsReading> {
     ),
   ];
 
+  /** The fields the read fills and the update sends back, by the names both use. */
+  private readonly fields = {
+    ignitionDuration: this.ignitionDuration,
+    startCycles: this.startCycles,
+    intervalBtwStarts: this.intervalBtwStarts,
+    stopDelay: this.stopDelay,
+    maxHoldTime: this.maxHoldTime,
+    vibrationThreshold: this.vibrationThreshold,
+  };
+
   protected override readonly boxRead: BoxRead<GenSettingsReading> = {
-    operation: () => this.genservice.getGenSettings(),
+    operation: 'getGenSettings',
+    subject: 'Generator Settings',
     progressText: 'Getting GEN Settings...',
-    okText: 'Generator Settings Fetched.',
-    errorText: appendedMessage('ERROR: Generator Settings could not be fetched.'),
-    failureText: 'ERROR: Could not fetch Generator Settings.',
     read: readGenSettingsReply,
-    show: (reading) => {
-      this.ignitionDuration.set(reading.ignitionDuration);
-      this.startCycles.set(reading.startCycles);
-      this.intervalBtwStarts.set(reading.intervalBtwStarts);
-      this.stopDelay.set(reading.stopDelay);
-      this.maxHoldTime.set(reading.maxHoldTime);
-      this.vibrationThreshold.set(reading.vibrationThreshold);
-    },
+    show: showEach(this.fields),
   };
 
   protected override readonly boxWrite: BoxWrite = {
     name: 'setGenSettings',
-    operation: (finalStr) => this.genservice.setGeneratorSettings(finalStr),
-    okText: 'Generator Settings Updated.',
-    errorText: 'ERROR: Generator Settings could not be updated. ',
+    operation: 'setGeneratorSettings',
   };
 
   setGenSettings(): Promise<void> {
-    return this.writeBack(settingsText(this.values()));
-  }
-
-  /** The six fields as the box takes them back. */
-  private values(): GeneratorSettingsValues {
-    return {
-      ignitionDuration: this.ignitionDuration(),
-      startCycles: this.startCycles(),
-      intervalBtwStarts: this.intervalBtwStarts(),
-      stopDelay: this.stopDelay(),
-      maxHoldTime: this.maxHoldTime(),
-      vibrationThreshold: this.vibrationThreshold(),
-    };
+    return this.writeBack(settingsText(valuesOf(this.fields)));
   }
 }
 

@@ -1,17 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 
-import { type ControllerAction, ControllerActions } from '../../controller/controller-action';
-import { DebugLog } from '../../controller/debug-log';
-import { GenService } from '../../controller/gen.service';
-import { NetworkGuard } from '../../controller/network-guard';
+import { type ControllerAction, messageOrFallback } from '../../controller/controller-action';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
-import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
+import { KitScreen } from '../../ui/kit-screen/kit-screen';
 
 /** Reboots the box or puts it back to its factory defaults; neither asks to confirm. */
 @Component({
@@ -19,44 +14,32 @@ import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
   imports: [HeaderBar, ScreenCard, IonContent, IonButton, AppIcon],
   templateUrl: './system.page.html',
   styleUrl: './system.page.scss',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SystemPage implements ScreenEntry {
-  readonly genservice = inject(GenService);
-  private readonly guard = inject(NetworkGuard);
-  private readonly actions = inject(ControllerActions);
-  private readonly log = inject(DebugLog);
-
-  private readonly rebootAction: ControllerAction = {
-    name: 'Reboot Controller',
-    operation: () => this.genservice.rebootGen(),
+export class SystemPage extends KitScreen {
+  private readonly rebootAction: ControllerAction<'rebootGen'> = {
+    name: 'rebootController',
+    operation: 'rebootGen',
     progressText: 'Reboot activating...',
     okText: 'Reboot Activated. KaRoVEX will reboot in a few seconds.',
-    errorText: { form: 'message-or-fallback', fallback: 'Reboot could not be activated.' },
+    errorText: messageOrFallback('Reboot could not be activated.'),
     debugLog: false,
   };
 
-  private readonly factoryResetAction: ControllerAction = {
-    name: 'Restore Factory Defaults',
-    operation: () => this.genservice.restoreFactoryDefaults(),
+  private readonly factoryResetAction: ControllerAction<'restoreFactoryDefaults'> = {
+    name: 'restoreFactoryDefaults',
+    operation: 'restoreFactoryDefaults',
     progressText: 'Rebooting KaRoVEX...',
     okText: 'Factory Reset has been activated. KaRoVEX will reboot in a few seconds.',
-    errorText: { form: 'message-or-fallback', fallback: 'Reset could not be activated.' },
+    errorText: messageOrFallback('Reset could not be activated.'),
     debugLog: false,
   };
 
-  constructor() {
-    addIcons({ 'close-circle': closeCircle });
-  }
-
-  loaded(): void {
-    this.log.write('SystemPage');
-  }
+  protected override readonly loadLine = 'SystemPage';
 
   /** "Reboot Controller". */
   rebootControllerSSID(): Promise<void> {
-    return this.guard.check(() => this.rebootController());
+    return this.actions.runGuarded(this.rebootAction);
   }
 
   rebootController(): Promise<void> {
@@ -65,7 +48,7 @@ export class SystemPage implements ScreenEntry {
 
   /** "Restore Factory Defaults". */
   restoreFactoryDefaultsSSID(): Promise<void> {
-    return this.guard.check(() => this.restoreFactoryDefaults());
+    return this.actions.runGuarded(this.factoryResetAction);
   }
 
   restoreFactoryDefaults(): Promise<void> {

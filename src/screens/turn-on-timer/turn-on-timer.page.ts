@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { GenService } from '../../controller/gen.service';
 import { type DailyTimer, TIMER_SCREEN_IMPORTS, TimerScreen } from '../../ui/timer-screen/timer-screen';
 
 /** Sets the time of day at which the box starts the generator, every day. */
@@ -8,23 +7,21 @@ import { type DailyTimer, TIMER_SCREEN_IMPORTS, TimerScreen } from '../../ui/tim
   selector: 'app-turn-on-timer',
   imports: TIMER_SCREEN_IMPORTS,
   templateUrl: '../../ui/timer-screen/timer-screen.html',
-  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TurnOnTimerPage extends TimerScreen {
-  readonly genservice = inject(GenService);
-
   protected override readonly timer: DailyTimer = {
     title: 'Turn On Timer',
     verb: 'turn-on',
     outcome: 'turns on',
     field: 'Turn-On Time',
     action: 'setTurnOnTime',
-    operation: (time) => this.genservice.setTurnOnTimer(time),
+    operation: 'setTurnOnTimer',
     okText: 'Turn-on Time Set.',
     errorText: 'ERROR: Turn-on Time could not be set.',
-    loadLine: 'TurnOnTimerPage loaded',
   };
+
+  protected override readonly loadLine = 'TurnOnTimerPage loaded';
 
   readonly turnOnTimeStr = this.timeStr;
   readonly turnOnTime = this.time;

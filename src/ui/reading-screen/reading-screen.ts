@@ -1,29 +1,41 @@
-import { Directive, inject } from '@angular/core';
+import { Directive } from '@angular/core';
 
 import {
+  appendedMessage,
   type ControllerAction,
-  ControllerActions,
-  type ErrorText,
+  type OperationSending,
   readingOk,
 } from '../../controller/controller-action';
-import { NetworkGuard } from '../../controller/network-guard';
-import type { BoxOutcome, ControllerReply } from '../../controller/reply';
-import type { ScreenEntry } from '../screen-entry/screen-entry';
+import type { ControllerReply } from '../../controller/reply';
+import { KitScreen } from '../kit-screen/kit-screen';
 
-/** What a screen that reads the box declares: its request, its texts, and how a reply fills its fields. */
+/** What a screen that reads the box declares: its request, what it reads, and how a reply fills its fields. */
 export interface BoxRead<T> {
-  /** The one `GenService` call, e.g. `() => this.genservice.getGenRunHours()`. */
-  readonly operation: () => Promise<BoxOutcome>;
-  readonly progressText: string;
-  readonly okText: string;
-  /** One of the forms of `controller-action.ts`; reads so far show the box's message appended. */
-  readonly errorText: ErrorText;
-  /** The toast when the request fails in transport. */
-  readonly failureText: string;
+  /** The one `GenService` operation, e.g. `'getGenRunHours'`. */
+  readonly operation: OperationSending<[]>;
+  /**
+   * What is read, as its texts name it: "Generator Run Hours" gives "Getting Generator Run
+   * Hours...", "Generator Run Hours Fetched.", "ERROR: Generator Run Hours could not be
+   * fetched." with the box's message appended, and "ERROR: Could not fetch Generator Run Hours."
+   * for a transport failure.
+   */
+  readonly subject: string;
+  /** The progress text, where it is not "Getting" and the subject. */
+  readonly progressText?: string;
   /** The whole reading of an "ok" reply, or null when a field is missing or unreadable. */
   readonly read: (reply: ControllerReply) => T | null;
   /** Sets the screen's fields from an accepted reading. */
   readonly show: (reading: T) => void;
+}
+
+/** The model fields a reading fills, each under the reading's key it takes. */
+export type ReadingFields<T> = { readonly [K in keyof T]: { set(value: T[K]): void } };
+
+/** A `show` that sets each of `fields` to the reading's value under the same key. */
+export function showEach<T extends object>(fields: ReadingFields<T>): (reading: T) => void {
+  return (reading) => {
+    for (const key of Object.keys(fields) as (keyof T)[]) fields[key].set(reading[key]);
+  };
 }
 
 /**
@@ -32,18 +44,16 @@ export interface BoxRead<T> {
  * read again; choosing the screen in the menu once more makes it anew.
  */
 @Directive()
-export abstract class ReadingScreen<T> implements ScreenEntry {
-  readonly #guard = inject(NetworkGuard);
-  readonly #actions = inject(ControllerActions);
-
+export abstract class ReadingScreen<T> extends KitScreen {
   protected abstract readonly boxRead: BoxRead<T>;
 
-  loaded(): void {
-    void this.#guard.check(() => this.loadInitialSettings());
+  override loaded(): void {
+    super.loaded();
+    void this.actions.guarded(() => this.loadInitialSettings());
   }
 
   loadInitialSettings(): Promise<void> {
-    return this.#actions.run(this.fetchAction());
+    return this.actions.run(this.fetchAction());
   }
 
   /** After an accepted read, once its values are shown. */
@@ -56,18 +66,18 @@ export abstract class ReadingScreen<T> implements ScreenEntry {
     // The screen keeps what it showed.
   }
 
-  private fetchAction(): ControllerAction {
-    const boxRead = this.boxRead;
+  private fetchAction(): ControllerAction<OperationSending<[]>> {
+    const { operation, subject, progressText, read, show } = this.boxRead;
     return {
       name: 'loadInitialSettings',
-      operation: boxRead.operation,
-      progressText: boxRead.progressText,
-      okText: boxRead.okText,
-      errorText: boxRead.errorText,
-      failureText: boxRead.failureText,
+      operation,
+      progressText: progressText ?? `Getting ${subject}...`,
+      okText: `${subject} Fetched.`,
+      errorText: appendedMessage(`ERROR: ${subject} could not be fetched.`),
+      failureText: `ERROR: Could not fetch ${subject}.`,
       debugLog: false,
-      ...readingOk(boxRead.read, (reading) => {
-        boxRead.show(reading);
+      ...readingOk(read, (reading) => {
+        show(reading);
         this.readAccepted();
       }),
       onNotOk: () => this.readRefused(),

@@ -1,19 +1,14 @@
 import { Directive, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { addIcons } from 'ionicons';
-import { checkboxOutline } from 'ionicons/icons';
 
 import { type ControllerTime, timeOfDayToControllerTime } from '../../controller/clock';
-import { ControllerActions, fixedText } from '../../controller/controller-action';
-import { DebugLog } from '../../controller/debug-log';
-import { NetworkGuard } from '../../controller/network-guard';
+import { fixedText } from '../../controller/controller-action';
 import { Alerts } from '../../controller/platform';
-import type { BoxOutcome } from '../../controller/reply';
 import { HeaderBar } from '../header-bar/header-bar';
 import { AppIcon } from '../icon/icon';
+import { KitScreen } from '../kit-screen/kit-screen';
 import { ScreenCard } from '../screen-card/screen-card';
-import type { ScreenEntry } from '../screen-entry/screen-entry';
 import { TimeField } from '../time-field/time-field';
 
 /** What a timer screen says and sends. */
@@ -28,13 +23,11 @@ export interface DailyTimer {
   readonly field: string;
   /** The screen's action method, which names the action in the debug log. */
   readonly action: string;
-  /** The one `GenService` call, sending the picked time as a clock value. */
-  readonly operation: (time: ControllerTime) => Promise<BoxOutcome>;
+  /** The one `GenService` operation, which sends the picked time as a clock value. */
+  readonly operation: 'setTurnOffTimer' | 'setTurnOnTimer';
   readonly okText: string;
   /** The fixed text of an "error" reply's toast. */
   readonly errorText: string;
-  /** The line the screen writes to the debug log as it is loaded, if any. */
-  readonly loadLine?: string;
 }
 
 /** What a timer screen's component imports for its template (`timer-screen.html`). */
@@ -46,11 +39,8 @@ export const TIMER_SCREEN_IMPORTS = [HeaderBar, ScreenCard, TimeField, IonConten
  * texts and operation; their components take its template, `timer-screen.html`.
  */
 @Directive()
-export abstract class TimerScreen implements ScreenEntry {
-  readonly #guard = inject(NetworkGuard);
-  readonly #actions = inject(ControllerActions);
+export abstract class TimerScreen extends KitScreen {
   readonly #alerts = inject(Alerts);
-  readonly #log = inject(DebugLog);
 
   protected abstract readonly timer: DailyTimer;
 
@@ -61,17 +51,9 @@ export abstract class TimerScreen implements ScreenEntry {
   /** The clock value the last activation sent. */
   readonly finalStr = signal<ControllerTime>('');
 
-  constructor() {
-    addIcons({ 'checkbox-outline': checkboxOutline });
-  }
-
-  loaded(): void {
-    if (this.timer.loadLine !== undefined) this.#log.write(this.timer.loadLine);
-  }
-
   /** "Activate": the guard, then `activate`. */
   activateSSID(): Promise<void> {
-    return this.#guard.check(() => this.activate());
+    return this.actions.guarded(() => this.activate());
   }
 
   /** Only a picked time is converted and sent; the picked time stays whatever the box says. */
@@ -84,14 +66,8 @@ export abstract class TimerScreen implements ScreenEntry {
     this.time.set(millis);
     this.finalStr.set(controllerTime);
     const { action, operation, okText, errorText } = this.timer;
-    return this.#actions.run({
-      name: action,
-      operation: () => operation(controllerTime),
-      progressText: 'Setting Time...',
-      okText,
-      errorText: fixedText(errorText),
-      debugLog: true,
-    });
+    const setTime = { name: action, operation, okText, errorText: fixedText(errorText) };
+    return this.actions.run({ ...setTime, progressText: 'Setting Time...', debugLog: true }, controllerTime);
   }
 
   async showAlert(title: string, subtitle: string): Promise<void> {

@@ -1,0 +1,33 @@
+import { Directive, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { checkboxOutline, closeCircle } from 'ionicons/icons';
+
+import { ControllerActions } from '../../controller/controller-action';
+import { DebugLog } from '../../controller/debug-log';
+import type { ScreenEntry } from '../screen-entry/screen-entry';
+
+/** The icons the screens' buttons name (`<ion-icon name="close-circle">`). */
+const BUTTON_ICONS = { 'close-circle': closeCircle, 'checkbox-outline': checkboxOutline };
+
+/**
+ * What every screen but Home is built on (Home is drawn first and keeps its own icons out of
+ * the icon registry): the page's host class, the shared routine that runs its controller
+ * actions, its buttons' icons, and the debug-log line some screens write each time they are
+ * shown. A screen that does more when shown calls `super.loaded()` first.
+ */
+@Directive({ host: { class: 'ion-page' } })
+export abstract class KitScreen implements ScreenEntry {
+  protected readonly actions = inject(ControllerActions);
+  readonly #log = inject(DebugLog);
+
+  /** The line written to the debug log each time the screen is shown; none unless given. */
+  protected readonly loadLine?: string;
+
+  constructor() {
+    addIcons(BUTTON_ICONS);
+  }
+
+  loaded(): void {
+    if (this.loadLine !== undefined) this.#log.write(this.loadLine);
+  }
+}
