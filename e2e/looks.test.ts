@@ -8,7 +8,7 @@ import { textFaults } from './support/layout.ts';
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { MENU } from './support/menu.ts';
-import { dismissToasts, modeList, openScreen, timeField } from './support/screens.ts';
+import { dismissToasts, keepToastsUp, modeList, openScreen, timeField } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
@@ -21,9 +21,6 @@ const looks = [
   ['iPhone', devices['iPhone 14'], 'dark'],
 ] as const;
 
-/** What these tests use of Ionic's toast element. */
-type Toast = HTMLElement & { duration: number; dismiss(): Promise<boolean> };
-
 /**
  * Opens the app on a phone and, unless it is Home, on `title`, once the screen is fully drawn.
  * Toasts stay up until dismissed, so a check never meets one leaving.
@@ -31,12 +28,7 @@ type Toast = HTMLElement & { duration: number; dismiss(): Promise<boolean> };
 async function openOn(context: BrowserContextOptions, title: string, shown: string): Promise<Page> {
   const page = await harness.openApp({
     context,
-    beforeApp: () =>
-      document.addEventListener(
-        'ionToastWillPresent',
-        (event) => ((event.target as Toast).duration = 0),
-        true,
-      ),
+    beforeApp: keepToastsUp,
   });
   if (title !== 'Home') await openScreen(page, title);
   await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();

@@ -6,7 +6,7 @@ import { useHarness } from './support/harness.ts';
 import { boxFaults, textFaults } from './support/layout.ts';
 import { PHONES, PHONE_SIZES } from './support/phones.ts';
 import { MENU } from './support/menu.ts';
-import { dismissToasts, modeList, openScreen, timeField } from './support/screens.ts';
+import { dismissToasts, keepToastsUp, modeList, openScreen, timeField } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
@@ -134,9 +134,6 @@ for (const [phone, device] of PHONES) {
 /** The phone's text size raised, as many users set it: a step above Android's "Large", and the most. */
 const TEXT_SIZES = [130, 200] as const;
 
-/** What these tests use of Ionic's toast element. */
-type Toast = HTMLElement & { duration: number; dismiss(): Promise<boolean> };
-
 for (const [phone, device] of PHONES) {
   for (const size of PHONE_SIZES) {
     for (const textSize of TEXT_SIZES) {
@@ -145,12 +142,7 @@ for (const [phone, device] of PHONES) {
         const page = await harness.openApp({
           context: { ...device, viewport: size, screen: size },
           textSize,
-          beforeApp: () =>
-            document.addEventListener(
-              'ionToastWillPresent',
-              (event) => ((event.target as Toast).duration = 0),
-              true,
-            ),
+          beforeApp: keepToastsUp,
         });
         const faults: string[] = [];
         const look = async (what: string) => {

@@ -13,7 +13,7 @@ import { type BrowserContextOptions, devices, type Page } from 'playwright-core'
 import { expect } from '../e2e/support/expect.ts';
 import { type Harness, startHarness } from '../e2e/support/harness.ts';
 import { MENU } from '../e2e/support/menu.ts';
-import { dismissToasts, modeList, openScreen, timeField } from '../e2e/support/screens.ts';
+import { dismissToasts, keepToastsUp, modeList, openScreen, timeField } from '../e2e/support/screens.ts';
 import { animationsSettled } from '../e2e/support/settle.ts';
 
 const USAGE = `Usage: npm run gallery [-- options]
@@ -74,20 +74,12 @@ const SHOTS = [
 
 const fileName = (shot: string): string => shot.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 
-/** What these shots use of Ionic's toast element. */
-type Toast = HTMLElement & { duration: number; dismiss(): Promise<boolean> };
-
 /** A fresh phone on the Home screen; toasts stay up until dismissed, so a shot never meets one leaving. */
 async function openPhone(harness: Harness, context: BrowserContextOptions, textSize: number): Promise<Page> {
   const page = await harness.openApp({
     context,
     textSize,
-    beforeApp: () =>
-      document.addEventListener(
-        'ionToastWillPresent',
-        (event) => ((event.target as Toast).duration = 0),
-        true,
-      ),
+    beforeApp: keepToastsUp,
   });
   await expect(page.getByText('0 Starts', { exact: true })).toBeVisible();
   return page;

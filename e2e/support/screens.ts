@@ -113,6 +113,18 @@ export function modeList(page: Page): Locator {
     .or(page.getByRole('dialog', { name, exact: true }));
 }
 
+/**
+ * Runs in the page before the app (`beforeApp`): every toast stays up until it is dismissed, so
+ * a check or a picture never meets one leaving.
+ */
+export function keepToastsUp(): void {
+  document.addEventListener(
+    'ionToastWillPresent',
+    (event) => ((event.target as HTMLElement & { duration: number }).duration = 0),
+    true,
+  );
+}
+
 /** Closes every toast shown: a toast spans the screen, which hides what is under it from a check. */
 export async function dismissToasts(page: Page): Promise<void> {
   await page.evaluate(() =>
