@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { KeyValueStore } from '../phone/key-value-store';
-import { type FakeController, provideFakeController, settle } from '../screens/screen.testing';
+import { createScreen, type FakeController, provideFakeController, settle } from '../screens/screen.testing';
 import { hasEntry } from '../ui/screen-entry/screen-entry';
 import { pages } from './pages';
 
@@ -81,7 +81,7 @@ describe('a screen made and checked', () => {
   it.each(pages.map((entry) => [entry.title, entry] as const))(
     '%s reaches out only once loaded, and then once',
     async (title, entry) => {
-      const fixture = TestBed.createComponent(await entry.screen());
+      const fixture = createScreen(await entry.screen());
       fixture.detectChanges();
       await settle();
       // What the warm-up does to a screen: made, checked, drawn, never shown.

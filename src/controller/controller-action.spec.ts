@@ -5,12 +5,13 @@ import {
   appendedMessage,
   type ControllerAction,
   ControllerActions,
+  type ScreenActions,
   errorToastText,
   fixedText,
   messageOrFallback,
 } from './controller-action';
 import { DebugLog } from './debug-log';
-import { GenService } from './gen.service';
+import type { GenService } from './gen.service';
 import { NetworkGuard } from './network-guard';
 import { ProgressOverlays, Toasts } from './platform';
 import type { BoxOutcome, ControllerReply } from './reply';
@@ -39,7 +40,7 @@ describe('ControllerActions.run', () => {
   /** What the box client answers next, and the calls it got with their arguments. */
   let answer: BoxOutcome;
   let calls: string[][];
-  let actions: ControllerActions;
+  let actions: ScreenActions;
 
   beforeEach(() => {
     recorder = new OverlayRecorder();
@@ -55,19 +56,18 @@ describe('ControllerActions.run', () => {
         recorder.events.push('request'),
         answer
       );
+    // The box client is the one handed to `through`, as a screen hands its `genservice`: the
+    // routine has none of its own to fall back on.
+    const genservice = { turnOnGen: operation('turnOnGen'), setTurnOnTimer: operation('setTurnOnTimer') };
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: GenService,
-          useValue: { turnOnGen: operation('turnOnGen'), setTurnOnTimer: operation('setTurnOnTimer') },
-        },
         { provide: Toasts, useValue: recorder.toasts },
         { provide: ProgressOverlays, useValue: recorder.overlays },
         { provide: DebugLog, useValue: log },
         { provide: NetworkGuard, useValue: { explainOffline, check } },
       ],
     });
-    actions = TestBed.inject(ControllerActions);
+    actions = TestBed.inject(ControllerActions).through(genservice as unknown as GenService);
   });
 
   const action = (outcome: BoxOutcome, overrides: Partial<ControllerAction<'turnOnGen'>> = {}) => {

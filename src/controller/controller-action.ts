@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import type { OperationArguments, OperationName } from './box-operations';
 import { DebugLog } from './debug-log';
-import { GenService } from './gen.service';
+import type { GenService } from './gen.service';
 import { NetworkGuard } from './network-guard';
 import { ProgressOverlays, Toasts } from './platform';
 import { type BoxOutcome, classifyReply, type ControllerReply } from './reply';
@@ -97,29 +97,60 @@ export function errorToastText(errorText: ErrorText, reply: ControllerReply): st
 }
 
 /**
- * Runs every controller action the same way: overlay, one request, one toast for its outcome;
- * behind the network guard where the action must pass it.
+ * A screen's controller actions: the shared routine, sending every request through the box
+ * client the screen was handed (its `genservice`).
  */
-@Injectable({ providedIn: 'root' })
-export class ControllerActions {
-  private readonly genservice = inject(GenService);
-  private readonly toasts = inject(Toasts);
-  private readonly overlays = inject(ProgressOverlays);
-  private readonly log = inject(DebugLog);
-  private readonly guard = inject(NetworkGuard);
-
+export interface ScreenActions {
   /**
    * Resolves once the outcome's toast is shown, and after a request the phone would not send
    * (iOS's Local Network access), once the alert that says where to allow it is shown too.
    * Never rejects.
    */
-  async run<N extends OperationName>(
+  run<N extends OperationName>(action: ControllerAction<N>, ...args: OperationArguments<N>): Promise<void>;
+  /**
+   * An action's entry point: the network guard, then the action with `args` once the guard
+   * accepts the phone's network. Resolves once the guard has answered, not waiting for the action.
+   */
+  runGuarded<N extends OperationName>(
     action: ControllerAction<N>,
     ...args: OperationArguments<N>
+  ): Promise<void>;
+  /**
+   * The entry point of an action that checks or asks something first: the network guard, then
+   * `step` (the action's method) once it accepts.
+   */
+  guarded(step: () => Promise<void>): Promise<void>;
+}
+
+/**
+ * Runs every controller action the same way: overlay, one request, one toast for its outcome;
+ * behind the network guard where the action must pass it. It keeps no box client of its own:
+ * each screen binds it to its `genservice` with `through`.
+ */
+@Injectable({ providedIn: 'root' })
+export class ControllerActions {
+  private readonly toasts = inject(Toasts);
+  private readonly overlays = inject(ProgressOverlays);
+  private readonly log = inject(DebugLog);
+  private readonly guard = inject(NetworkGuard);
+
+  /** The routine for a screen whose requests go through `genservice`. */
+  through(genservice: GenService): ScreenActions {
+    return {
+      run: (action, ...args) => this.run(genservice, action, args),
+      runGuarded: (action, ...args) => this.guard.check(() => this.run(genservice, action, args)),
+      guarded: (step) => this.guard.check(step),
+    };
+  }
+
+  private async run<N extends OperationName>(
+    genservice: GenService,
+    action: ControllerAction<N>,
+    args: OperationArguments<N>,
   ): Promise<void> {
     // The request leaves first. The toast is made and the overlay shown beside it, neither
     // waited for: their elements are made and drawn while the request is on its way.
-    const sent = this.send(action.operation, args);
+    const sent = send(genservice, action.operation, args);
     const toast = this.toasts.create({
       duration: TOAST_DURATION_MS,
       position: 'bottom',
@@ -143,33 +174,6 @@ export class ControllerActions {
     if (outcome.kind === 'failure' && outcome.offline === true) {
       await this.guard.explainOffline(action.runsOnOpening === true ? 'reopen' : 'tap');
     }
-  }
-
-  /**
-   * An action's entry point: the network guard, then the action with `args` once the guard
-   * accepts the phone's network. Resolves once the guard has answered, not waiting for the action.
-   */
-  runGuarded<N extends OperationName>(
-    action: ControllerAction<N>,
-    ...args: OperationArguments<N>
-  ): Promise<void> {
-    return this.guard.check(() => this.run(action, ...args));
-  }
-
-  /**
-   * The entry point of an action that checks or asks something first: the network guard, then
-   * `step` (the action's method) once it accepts.
-   */
-  guarded(step: () => Promise<void>): Promise<void> {
-    return this.guard.check(step);
-  }
-
-  /** The operation's method of the box client, called with the action's arguments. */
-  private send<N extends OperationName>(name: N, args: OperationArguments<N>): Promise<BoxOutcome> {
-    const operation = this.genservice[name] as unknown as (
-      ...texts: readonly string[]
-    ) => Promise<BoxOutcome>;
-    return operation.call(this.genservice, ...(args as readonly string[]));
   }
 
   /** Runs the outcome's side effects and gives its toast text. */
@@ -196,4 +200,14 @@ export class ControllerActions {
         return UNEXPECTED_ERROR_TEXT;
     }
   }
+}
+
+/** The operation's method of the screen's box client, called with the action's arguments. */
+function send<N extends OperationName>(
+  genservice: GenService,
+  name: N,
+  args: OperationArguments<N>,
+): Promise<BoxOutcome> {
+  const operation = genservice[name] as unknown as (...texts: readonly string[]) => Promise<BoxOutcome>;
+  return operation.call(genservice, ...(args as readonly string[]));
 }

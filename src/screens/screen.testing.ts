@@ -1,9 +1,12 @@
 /**
  * Fakes at a screen's boundaries for its unit tests: the WiFi query, the box client, the
  * toasts, progress overlays and alerts, and the debug log. What each one was asked is recorded.
+ * The box client is handed to the screen alone, as its `genservice`: the app's own has only the
+ * network guard's alert, so a request that went round the screen's `genservice` would find no
+ * operation to call.
  */
-import type { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { inject, InjectionToken, Injector, runInInjectionContext, type Type } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { OPERATION_NAMES, type OperationName } from '../controller/box-operations';
 import { DebugLog } from '../controller/debug-log';
@@ -55,6 +58,12 @@ export const offline = (): BoxOutcome => ({
   offline: true,
 });
 
+/** The fake box client the screens are handed, apart from the app's own. */
+const HANDED_GENSERVICE = new InjectionToken<GenService>('the box client handed to the screen');
+
+/** The screen's own `GenService`: the fake box client. */
+const handedGenService = { provide: GenService, useFactory: () => inject(HANDED_GENSERVICE) };
+
 /** Sets up TestBed for a screen; `wifi` null stands for WiFi switched off. */
 export function provideFakeController(wifi: string | null = 'KaRoVEX-Demo'): FakeController {
   const fake: FakeController = {
@@ -85,7 +94,8 @@ export function provideFakeController(wifi: string | null = 'KaRoVEX-Demo'): Fak
   TestBed.configureTestingModule({
     providers: [
       { provide: WifiQuery, useValue: { joinedNetworkName: () => fake.network() } },
-      { provide: GenService, useValue: genservice },
+      { provide: HANDED_GENSERVICE, useValue: genservice },
+      { provide: GenService, useValue: { showAlertWiFiProblem: genservice.showAlertWiFiProblem } },
       { provide: DebugLog, useValue: { write: (line: string) => void fake.debugLines.push(line) } },
       {
         provide: Toasts,
@@ -121,7 +131,8 @@ export function provideFakeController(wifi: string | null = 'KaRoVEX-Demo'): Fak
 
 /** Makes a screen in TestBed's injector and calls its `loaded`, as the shell does on showing it. */
 export function initScreen<P extends ScreenEntry>(screen: new () => P): P {
-  const page = TestBed.runInInjectionContext(() => new screen());
+  const injector = Injector.create({ providers: [handedGenService], parent: TestBed.inject(Injector) });
+  const page = runInInjectionContext(injector, () => new screen());
   page.loaded();
   return page;
 }
@@ -138,9 +149,15 @@ export async function loadScreen<P extends ScreenEntry>(screen: new () => P): Pr
 
 /** Renders a screen in TestBed and calls its `loaded` if it has one: what the shell does to show it. */
 export function showScreen<P>(screen: Type<P>): P {
-  const fixture = TestBed.createComponent(screen);
+  const fixture = createScreen(screen);
   fixture.detectChanges();
   const page = fixture.componentInstance;
   if (hasEntry(page)) page.loaded();
   return page;
+}
+
+/** Renders a screen in TestBed, handed the fake box client as its `genservice`; not loaded yet. */
+export function createScreen<P>(screen: Type<P>): ComponentFixture<P> {
+  TestBed.overrideComponent(screen, { add: { providers: [handedGenService] } });
+  return TestBed.createComponent(screen);
 }

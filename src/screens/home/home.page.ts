@@ -13,6 +13,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { AppIcon } from '../../ui/icon/icon';
 import { type ControllerAction, ControllerActions, fixedText } from '../../controller/controller-action';
+import { GenService } from '../../controller/gen.service';
 import { KeyValueStore } from '../../phone/key-value-store';
 import * as homeIcons from './home-icons';
 import { StoredCount } from './stored-count';
@@ -47,7 +48,8 @@ for (const define of [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements ScreenEntry {
-  private readonly actions = inject(ControllerActions);
+  readonly genservice = inject(GenService);
+  private readonly actions = inject(ControllerActions).through(this.genservice);
   private readonly store = inject(KeyValueStore);
 
   /** Handed to the icons as their data, so Home needs no icon registry to draw. */

@@ -4,6 +4,7 @@ import { checkboxOutline, closeCircle } from 'ionicons/icons';
 
 import { ControllerActions } from '../../controller/controller-action';
 import { DebugLog } from '../../controller/debug-log';
+import { GenService } from '../../controller/gen.service';
 import type { ScreenEntry } from '../screen-entry/screen-entry';
 
 /** The icons the screens' buttons name (`<ion-icon name="close-circle">`). */
@@ -11,13 +12,14 @@ const BUTTON_ICONS = { 'close-circle': closeCircle, 'checkbox-outline': checkbox
 
 /**
  * What every screen but Home is built on (Home is drawn first and keeps its own icons out of
- * the icon registry): the page's host class, the shared routine that runs its controller
- * actions, its buttons' icons, and the debug-log line some screens write each time they are
+ * the icon registry): the page's host class, its `genservice` (the box client it is handed)
+ * and the shared routine that runs its controller actions through it, its buttons' icons, and the debug-log line some screens write each time they are
  * shown. A screen that does more when shown calls `super.loaded()` first.
  */
 @Directive({ host: { class: 'ion-page' } })
 export abstract class KitScreen implements ScreenEntry {
-  protected readonly actions = inject(ControllerActions);
+  readonly genservice = inject(GenService);
+  protected readonly actions = inject(ControllerActions).through(this.genservice);
   readonly #log = inject(DebugLog);
 
   /** The line written to the debug log each time the screen is shown; none unless given. */
