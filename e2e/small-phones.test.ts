@@ -6,7 +6,7 @@ import { useHarness } from './support/harness.ts';
 import { boxFaults, textFaults } from './support/layout.ts';
 import { PHONES, PHONE_SIZES } from './support/phones.ts';
 import { MENU } from './support/menu.ts';
-import { dismissToasts, keepToastsUp, modeList, openScreen, timeField } from './support/screens.ts';
+import { dismissToasts, keepToastsUp, openModeList, openScreen, timeField } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
@@ -174,10 +174,7 @@ for (const [phone, device] of PHONES) {
           .click();
         await expect(page.getByText('Battery Saving Settings Fetched.', { exact: true })).toBeVisible();
         await dismissToasts(page);
-        await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
-        await page.locator('ion-select:not(.select-disabled)').click();
-        const choices = modeList(page);
-        await expect(choices).toBeVisible();
+        const choices = await openModeList(page);
         await look('the mode list');
         await page.keyboard.press('Escape');
         await expect(choices).toBeHidden();

@@ -6,7 +6,7 @@ import type { Locator } from 'playwright-core';
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { PHONE_SIZES, PHONES } from './support/phones.ts';
-import { button, modeList, openScreen, timeField, waitForWheel } from './support/screens.ts';
+import { button, openModeList, openScreen, timeField, waitForWheel } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
@@ -214,10 +214,7 @@ for (const [phone, device] of PHONES) {
 
       await openScreen(page, 'Battery Saving Settings');
       await expect(page.getByText('Battery Saving Settings Fetched.', { exact: true })).toBeVisible();
-      await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
-      await page.locator('ion-select:not(.select-disabled)').click();
-      const choices = modeList(page);
-      await expect(choices).toBeVisible();
+      const choices = await openModeList(page);
       await animationsSettled(page);
       await whole(
         'the mode list',

@@ -13,7 +13,7 @@ import { type BrowserContextOptions, devices, type Page } from 'playwright-core'
 import { expect } from '../e2e/support/expect.ts';
 import { type Harness, startHarness } from '../e2e/support/harness.ts';
 import { MENU } from '../e2e/support/menu.ts';
-import { dismissToasts, keepToastsUp, modeList, openScreen, timeField } from '../e2e/support/screens.ts';
+import { dismissToasts, keepToastsUp, openModeList, openScreen, timeField } from '../e2e/support/screens.ts';
 import { animationsSettled } from '../e2e/support/settle.ts';
 
 const USAGE = `Usage: npm run gallery [-- options]
@@ -144,10 +144,7 @@ async function photograph(
     await openScreen(page, 'Battery Saving Settings');
     await expect(page.getByText('Battery Saving Settings Fetched.', { exact: true })).toBeVisible();
     await dismissToasts(page);
-    await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
-    await page.locator('ion-select:not(.select-disabled)').click();
-    const choices = modeList(page);
-    await expect(choices).toBeVisible();
+    const choices = await openModeList(page);
     await take('Open select', page);
     await page.keyboard.press('Escape');
     await expect(choices).toBeHidden();

@@ -114,6 +114,18 @@ export function modeList(page: Page): Locator {
 }
 
 /**
+ * On Battery Saving, once it has read the box: switches battery saving on, which enables the
+ * mode list, and opens the list; gives it once it is shown.
+ */
+export async function openModeList(page: Page): Promise<Locator> {
+  await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
+  await page.locator('ion-select:not(.select-disabled)').click();
+  const choices = modeList(page);
+  await expect(choices).toBeVisible();
+  return choices;
+}
+
+/**
  * Runs in the page before the app (`beforeApp`): every toast stays up until it is dismissed, so
  * a check or a picture never meets one leaving.
  */
