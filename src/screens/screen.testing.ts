@@ -7,6 +7,7 @@
  */
 import { inject, InjectionToken, Injector, runInInjectionContext, type Type } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { OPERATION_NAMES, type OperationName } from '../controller/box-operations';
 import { DebugLog } from '../controller/debug-log';
@@ -14,6 +15,7 @@ import { Alerts, ProgressOverlays, Toasts } from '../controller/platform';
 import { GenService } from '../controller/gen.service';
 import type { BoxOutcome, ControllerReply } from '../controller/reply';
 import { WifiQuery } from '../controller/platform';
+import { KeyValueStore } from '../phone/key-value-store';
 import { hasEntry, type ScreenEntry } from '../ui/screen-entry/screen-entry';
 
 /** Every request the box client can send, by its operation's name. */
@@ -160,4 +162,75 @@ export function showScreen<P>(screen: Type<P>): P {
 export function createScreen<P>(screen: Type<P>): ComponentFixture<P> {
   TestBed.overrideComponent(screen, { add: { providers: [handedGenService] } });
   return TestBed.createComponent(screen);
+}
+
+/** Everything a screen can reach out to, as one record to compare. */
+export interface Reached {
+  networkQueries: number;
+  requests: string[];
+  debugLines: string[];
+  storeReads: string[];
+  storeWrites: string[];
+  feedback: number;
+}
+
+const NOTHING: Reached = {
+  networkQueries: 0,
+  requests: [],
+  debugLines: [],
+  storeReads: [],
+  storeWrites: [],
+  feedback: 0,
+};
+
+/**
+ * What the screen reaches out to when the shell shows it, and only then: nothing while it is
+ * made, checked and drawn out of sight (what the warm-up does to it), then `onShowing` once it
+ * is loaded. Every screen's page spec declares it; `e2e/screens-shown.test.ts` sees that it does.
+ */
+export function whenShown(screen: Type<unknown>, onShowing: Partial<Reached>): void {
+  describe(`${screen.name} shown by the shell`, () => {
+    let fake: FakeController;
+    let networkQueries: number;
+    let storeReads: string[];
+    let storeWrites: string[];
+
+    beforeEach(() => {
+      fake = provideFakeController('KaRoVEX-Demo');
+      networkQueries = 0;
+      const network = fake.network;
+      fake.network = () => (networkQueries++, network());
+      storeReads = [];
+      storeWrites = [];
+      TestBed.overrideProvider(KeyValueStore, {
+        useValue: {
+          read: async (key: string) => (storeReads.push(key), null),
+          write: async (key: string) => void storeWrites.push(key),
+        },
+      });
+    });
+
+    const reached = (): Reached => ({
+      networkQueries,
+      requests: [...fake.calls],
+      // The line only has to name the class.
+      debugLines: fake.debugLines.map((line) => /\w+Page/.exec(line)?.[0] ?? line),
+      storeReads: [...storeReads],
+      storeWrites: [...storeWrites],
+      feedback: fake.toasts.length + fake.overlays.length + fake.alerts.length + fake.wifiAlerts.length,
+    });
+
+    it('reaches out only once loaded, and then once', async () => {
+      const fixture = createScreen(screen);
+      fixture.detectChanges();
+      await settle();
+      expect(reached(), "made out of sight: move it to the screen's loaded()").toEqual(NOTHING);
+
+      const page: unknown = fixture.componentInstance;
+      if (hasEntry(page)) page.loaded();
+      await settle();
+      await settle();
+      expect(reached()).toEqual({ ...NOTHING, ...onShowing });
+    });
+  });
 }

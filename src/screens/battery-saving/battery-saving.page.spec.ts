@@ -8,6 +8,7 @@ import {
   provideFakeController,
   reply,
   UNEXPECTED,
+  whenShown,
 } from '../screen.testing';
 import { BATTERY_SAVING_MODES, BatterySavingPage } from './battery-saving.page';
 
@@ -25,6 +26,9 @@ const RANGE_ALERT = {
     'Please select suitable range. Stop Time must be greater than the Start Time plus battery saving interval.',
   buttons: [{ text: 'Dismiss', role: 'cancel' }],
 };
+
+// What the screen reaches out to when the shell shows it.
+whenShown(BatterySavingPage, { networkQueries: 1, requests: ['getGenBatterySavingSettings'], feedback: 2 });
 
 describe('BatterySavingPage', () => {
   let fake: FakeController;

@@ -7,10 +7,14 @@ import {
   provideFakeController,
   reply,
   settle,
-  UNEXPECTED,
   showScreen,
+  UNEXPECTED,
+  whenShown,
 } from '../screen.testing';
 import { CancelTimerPage } from './cancel-timer.page';
+
+// What the screen reaches out to when the shell shows it.
+whenShown(CancelTimerPage, { debugLines: ['CancelTimerPage'] });
 
 describe('CancelTimerPage', () => {
   let fake: FakeController;

@@ -11,6 +11,7 @@ import {
   provideFakeController,
   reply,
   settle,
+  whenShown,
 } from '../screen.testing';
 import { HomePage } from './home.page';
 
@@ -30,6 +31,10 @@ class FakeStore extends KeyValueStore {
     this.entries.set(key, String(value));
   }
 }
+
+// What the screen reaches out to when the shell shows it.
+// A count never stored is read as 0 and stored.
+whenShown(HomePage, { storeReads: ['starts', 'stops'], storeWrites: ['starts', 'stops'] });
 
 describe('HomePage', () => {
   let store: FakeStore;

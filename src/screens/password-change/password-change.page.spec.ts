@@ -8,8 +8,12 @@ import {
   reply,
   settle,
   UNEXPECTED,
+  whenShown,
 } from '../screen.testing';
 import { PasswordChangePage } from './password-change.page';
+
+// What the screen reaches out to when the shell shows it.
+whenShown(PasswordChangePage, { debugLines: ['PasswordChangePage'] });
 
 describe('PasswordChangePage', () => {
   let fake: FakeController;

@@ -10,10 +10,15 @@ import {
   provideFakeController,
   reply,
   UNEXPECTED,
+  whenShown,
 } from '../screen.testing';
 import { RunHoursPage } from './run-hours.page';
 
 const FETCHED: ControllerReply = { status: 'ok', run_hours: '7523', vibration: '32', time: 1483281000000 };
+
+// What the screen reaches out to when the shell shows it.
+whenShown(RunHoursPage, { networkQueries: 1, requests: ['getGenRunHours'], feedback: 2 });
+
 describe('RunHoursPage', () => {
   let fake: FakeController;
 

@@ -10,14 +10,18 @@ import {
   provideFakeController,
   reply,
   settle,
-  UNEXPECTED,
   showScreen,
+  UNEXPECTED,
+  whenShown,
 } from '../screen.testing';
 import { SetTimePage } from './set-time.page';
 
 const TAP = Date.UTC(2017, 0, 1, 12, 30, 15, 500);
 const subtitleFor = (instant: number) =>
   `Do you want to change the time on your KaRoVEX to: ${longLocalDateTimeText(instant)}?`;
+
+// What the screen reaches out to when the shell shows it.
+whenShown(SetTimePage, { debugLines: ['SetTimePage'] });
 
 describe('SetTimePage', () => {
   let answers: ((name: string) => void)[];

@@ -9,6 +9,7 @@ import {
   provideFakeController,
   reply,
   UNEXPECTED,
+  whenShown,
 } from '../screen.testing';
 import { knobAt, slide } from '../../ui/slider-field/slider-field';
 import { SettingsPage } from './settings.page';
@@ -22,6 +23,9 @@ const FETCHED: ControllerReply = {
   stop_max_hold_time: 10000,
   vibration_threshold: '505',
 };
+
+// What the screen reaches out to when the shell shows it.
+whenShown(SettingsPage, { networkQueries: 1, requests: ['getGenSettings'], feedback: 2 });
 
 describe('SettingsPage', () => {
   let fake: FakeController;

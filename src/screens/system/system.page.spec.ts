@@ -8,8 +8,12 @@ import {
   reply,
   settle,
   UNEXPECTED,
+  whenShown,
 } from '../screen.testing';
 import { SystemPage } from './system.page';
+
+// What the screen reaches out to when the shell shows it.
+whenShown(SystemPage, { debugLines: ['SystemPage'] });
 
 describe('SystemPage', () => {
   let fake: FakeController;

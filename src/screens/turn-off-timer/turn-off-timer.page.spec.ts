@@ -1,5 +1,9 @@
+import { whenShown } from '../screen.testing';
 import { describeTimerScreen } from '../timer-screen.testing';
 import { TurnOffTimerPage } from './turn-off-timer.page';
+
+// What the screen reaches out to when the shell shows it.
+whenShown(TurnOffTimerPage, {});
 
 describeTimerScreen({
   name: 'TurnOffTimerPage',

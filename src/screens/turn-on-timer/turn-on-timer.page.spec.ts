@@ -1,5 +1,9 @@
+import { whenShown } from '../screen.testing';
 import { describeTimerScreen } from '../timer-screen.testing';
 import { TurnOnTimerPage } from './turn-on-timer.page';
+
+// What the screen reaches out to when the shell shows it.
+whenShown(TurnOnTimerPage, { debugLines: ['TurnOnTimerPage'] });
 
 describeTimerScreen({
   name: 'TurnOnTimerPage',
