@@ -103,12 +103,14 @@ describe('screens made ahead of their first opening', () => {
         polling: 50,
       },
     );
-    const madeBefore = (await seen(page)).made.length;
     // Someone busy with the page: a key every 200 ms, then a press on the page's text, for 3 s.
+    // A screen already under way at the first key is finished; none is begun after it.
+    let madeBefore = 0;
     for (let i = 0; i < 15; i++) {
       if (i % 2 === 0) await page.keyboard.press('Shift');
       else await page.mouse.down().then(() => page.mouse.up());
       await page.waitForTimeout(200);
+      if (i === 0) madeBefore = (await seen(page)).made.length;
     }
     assert.equal((await seen(page)).made.length, madeBefore, 'nothing more is made while the user is busy');
     await page.waitForFunction(
