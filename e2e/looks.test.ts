@@ -99,6 +99,21 @@ test('a screen held sideways passes the accessibility checks', async () => {
   await assertAccessible(page, 'Home held sideways');
 });
 
+/**
+ * Opens each screen of the menu in turn and, once it shows what it read and no toast is left,
+ * gives what `check` finds there, each fault named by its screen.
+ */
+async function onEveryScreen(page: Page, check: (title: string) => Promise<string[]>): Promise<string[]> {
+  const faults: string[] = [];
+  for (const { title, shown } of MENU) {
+    if (title !== 'Home') await openScreen(page, title);
+    await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
+    await dismissToasts(page);
+    faults.push(...(await check(title)).map((fault) => `${title}: ${fault}`));
+  }
+  return faults;
+}
+
 const smallPhones = [
   ['a 320-point-wide iPhone', devices['iPhone SE']],
   ['a 360-point-wide Android phone', devices['Pixel 9']],
@@ -107,13 +122,7 @@ const smallPhones = [
 for (const [phone, device] of smallPhones) {
   test(`on ${phone} no text is cut off and no word is broken, on any screen or in the menu`, async () => {
     const page = await openOn(device, 'Home', '0 Starts');
-    const faults: string[] = [];
-    for (const { title, shown } of MENU) {
-      if (title !== 'Home') await openScreen(page, title);
-      await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
-      await dismissToasts(page);
-      faults.push(...(await page.evaluate(textFaults)).map((fault) => `${title}: ${fault}`));
-    }
+    const faults = await onEveryScreen(page, () => page.evaluate(textFaults));
     await page
       .locator('.ion-page:not(.ion-page-hidden) app-header-bar')
       .getByRole('button', { name: 'Menu' })
@@ -144,11 +153,8 @@ for (const [phone, device] of [
 ] as const) {
   test(`for a screen reader and a finger (${phone} look): each title is a level-1 heading, every tap target is at least ${TAP_TARGET[phone]} points, a time field is a button that opens a picker, a slider speaks its unit`, async () => {
     const page = await openOn(device, 'Home', '0 Starts');
-    const faults: string[] = [];
-    for (const { title, shown } of MENU) {
-      if (title !== 'Home') await openScreen(page, title);
-      await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
-      await dismissToasts(page);
+    const faults = await onEveryScreen(page, async (title) => {
+      const found: string[] = [];
       await page.waitForFunction(
         () => document.querySelectorAll('#main-content > .ion-page:not(.ion-page-hidden)').length === 1,
       );
@@ -156,7 +162,7 @@ for (const [phone, device] of [
       const screen = page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
       const heading = title === 'Home' ? 'KaRoVEX LITE' : title;
       if ((await screen.getByRole('heading', { level: 1, name: heading, exact: true }).count()) !== 1) {
-        faults.push(`${title}: no level-1 heading "${heading}"`);
+        found.push(`no level-1 heading "${heading}"`);
       }
       const small = await screen.evaluate((element, least) => {
         const found: string[] = [];
@@ -193,8 +199,8 @@ for (const [phone, device] of [
         }
         return found;
       }, TAP_TARGET[phone]);
-      faults.push(...small.map((fault) => `${title}: ${fault}`));
-    }
+      return [...found, ...small];
+    });
 
     await openScreen(page, 'Turn Off Timer');
     const time = timeField(page, 'Turn-Off Time');
