@@ -13,19 +13,24 @@ const harness = useHarness();
 const phones = usePhoneHarness();
 
 interface Seen {
-  /** The screens made out of sight, by element name, in order. */
-  made: string[];
   /** Every overlay element that joined the document. */
   overlays: string[];
   debugLines: number;
-  /** While each was made: how many header bars a search for the screen shown finds. */
+  /** Each time the warm-up put an element on its stage: how many header bars a search for the screen shown finds. */
   shownHeaders: number[];
 }
 
-// Runs in the page before the app: notes each screen made ahead of its opening, any overlay, and
-// every line written to the debug log.
+interface Step {
+  /** "<screen's tag> <step>", e.g. "app-settings make". */
+  readonly name: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+// Runs in the page before the app: notes any overlay, every line written to the debug log, and
+// what a search for the screen shown finds while the warm-up draws out of sight.
 function watchWarmUp(): void {
-  const seen: Seen = { made: [], overlays: [], debugLines: 0, shownHeaders: [] };
+  const seen: Seen = { overlays: [], debugLines: 0, shownHeaders: [] };
   (window as unknown as { __seen: Seen }).__seen = seen;
   const debug = console.debug.bind(console);
   console.debug = (...line: unknown[]) => {
@@ -37,7 +42,6 @@ function watchWarmUp(): void {
       for (const node of change.addedNodes) {
         if (!(node instanceof HTMLElement)) continue;
         if (node.parentElement?.classList.contains('warm-up')) {
-          seen.made.push(node.localName);
           seen.shownHeaders.push(
             document.querySelectorAll('.ion-page:not(.ion-page-hidden) app-header-bar').length,
           );
@@ -51,26 +55,60 @@ function watchWarmUp(): void {
 }
 
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
-const warmUpSlot = (page: Page) => page.evaluate(() => document.querySelector('.warm-up')?.children.length);
+const warmUpStage = (page: Page) => page.evaluate(() => document.querySelector('.warm-up')?.children.length);
+
+/** The warm-up's steps so far, as it times them, in order. */
+const steps = (page: Page): Promise<Step[]> =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('measure')
+      .filter((entry) => entry.name.startsWith('warm-up '))
+      .map((entry) => ({
+        name: entry.name.slice('warm-up '.length),
+        start: entry.startTime,
+        end: entry.startTime + entry.duration,
+      })),
+  );
+
+/** The screens made so far, in order. */
+const made = async (page: Page): Promise<string[]> =>
+  (await steps(page))
+    .filter((step) => step.name.endsWith(' make'))
+    .map((step) => step.name.split(' ')[0] ?? '');
+
+/** Waits until every screen but the one shown has been made and taken down again. */
+async function warmedUp(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (count) =>
+      performance.getEntriesByType('measure').filter((entry) => /^warm-up \S+ done$/.test(entry.name))
+        .length === count && document.querySelector('.warm-up')?.children.length === 0,
+    MENU.length - 1,
+    // Polling on every frame would leave the page no quiet moment to make a screen in.
+    { timeout: 20_000, polling: 200 },
+  );
+}
 
 describe('screens made ahead of their first opening', () => {
   test('every other screen is made once, out of sight, sending nothing, logging nothing, showing no overlay', async () => {
     const page = await harness.openApp({ beforeApp: watchWarmUp });
     await expect(page.getByText('0 Starts')).toBeVisible();
-    await page.waitForFunction(
-      (count) => {
-        const { made } = (window as unknown as { __seen: Seen }).__seen;
-        return made.length === count && document.querySelector('.warm-up')?.children.length === 0;
-      },
-      MENU.length - 1,
-      // Polling on every frame would leave the page no quiet moment to make a screen in.
-      { timeout: 20_000, polling: 200 },
+    await warmedUp(page);
+    const { overlays, debugLines, shownHeaders } = await seen(page);
+    const screens = await made(page);
+    assert.equal(screens.length, MENU.length - 1, `each screen once: ${screens.join(', ')}`);
+    assert.equal(new Set(screens).size, MENU.length - 1, `each screen once: ${screens.join(', ')}`);
+    assert.ok(!screens.includes('app-home'), 'the screen shown is not made again');
+    // Ionic's elements are drawn one kind at a time, each kind once.
+    const drawn = (await steps(page))
+      .map((step) => step.name.split(' ')[1] ?? '')
+      .filter((kind) => kind.startsWith('ion-'));
+    assert.ok(
+      drawn.includes('ion-range') && drawn.includes('ion-select'),
+      `kinds drawn: ${drawn.join(', ')}`,
     );
-    const { made, overlays, debugLines, shownHeaders } = await seen(page);
-    assert.equal(new Set(made).size, MENU.length - 1, `each screen once: ${made.join(', ')}`);
-    assert.ok(!made.includes('app-home'), 'the screen shown is not made again');
+    assert.equal(new Set(drawn).size, drawn.length, `each kind once: ${drawn.join(', ')}`);
     assert.deepEqual(
-      new Set(made.slice(0, 3)),
+      new Set(screens.slice(0, 3)),
       new Set(['app-settings', 'app-battery-saving', 'app-run-hours']),
       'the screens that read the box when shown come first',
     );
@@ -97,27 +135,28 @@ describe('screens made ahead of their first opening', () => {
   test('a key or a press holds it back until the page has been left alone, then it goes on', async () => {
     const page = await harness.openApp({ beforeApp: watchWarmUp });
     await page.waitForFunction(
-      () => (window as unknown as { __seen: Seen }).__seen.made.length > 0,
+      () => performance.getEntriesByType('measure').some((entry) => entry.name.startsWith('warm-up ')),
       undefined,
-      {
-        polling: 50,
-      },
+      { polling: 50 },
     );
     // Someone busy with the page: a key every 200 ms, then a press on the page's text, for 3 s.
-    // A screen already under way at the first key is finished; none is begun after it.
-    let madeBefore = 0;
+    // A step already under way at the first key is finished; none is begun after it.
+    let stepsBefore = 0;
+    let firstKey = 0;
     for (let i = 0; i < 15; i++) {
+      if (i === 0) firstKey = await page.evaluate(() => performance.now());
       if (i % 2 === 0) await page.keyboard.press('Shift');
       else await page.mouse.down().then(() => page.mouse.up());
       await page.waitForTimeout(200);
-      if (i === 0) madeBefore = (await seen(page)).made.length;
+      if (i === 0) stepsBefore = (await steps(page)).length;
     }
-    assert.equal((await seen(page)).made.length, madeBefore, 'nothing more is made while the user is busy');
-    await page.waitForFunction(
-      (count) => (window as unknown as { __seen: Seen }).__seen.made.length === count,
-      MENU.length - 1,
-      { timeout: 20_000, polling: 200 },
+    const during = await steps(page);
+    assert.equal(during.length, stepsBefore, 'nothing more is done while the user is busy');
+    assert.ok(
+      during.every((step) => step.start <= firstKey + 50),
+      'no step begins after the first key',
     );
+    await warmedUp(page);
     assert.deepEqual(await harness.box.requests(), []);
   });
 
@@ -125,18 +164,17 @@ describe('screens made ahead of their first opening', () => {
     const page = await harness.openApp({ beforeApp: watchWarmUp });
     // Wait for the first screen made ahead, then open the menu while more are to come.
     await page.waitForFunction(
-      () => (window as unknown as { __seen: Seen }).__seen.made.length > 0,
+      () => performance.getEntriesByType('measure').some((entry) => / make$/.test(entry.name)),
       undefined,
-      {
-        polling: 50,
-      },
+      { polling: 50 },
     );
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.locator('ion-menu').getByRole('button', { name: 'System' })).toBeVisible();
-    assert.equal(await warmUpSlot(page), 0);
-    const madeBefore = (await seen(page)).made.length;
+    assert.equal(await warmUpStage(page), 0);
+    const stepsBefore = (await steps(page)).length;
     await page.waitForTimeout(1000);
-    assert.equal((await seen(page)).made.length, madeBefore, 'nothing more is made once the menu is open');
+    assert.equal((await steps(page)).length, stepsBefore, 'nothing more is done once the menu is open');
+    assert.ok((await made(page)).length < MENU.length - 1, 'the menu opened before the warm-up was done');
     await page.locator('ion-menu').getByRole('button', { name: 'System' }).click();
     await expect(page.getByRole('button', { name: 'Reboot Controller' })).toBeVisible();
     assert.deepEqual(await harness.box.requests(), []);
@@ -145,37 +183,24 @@ describe('screens made ahead of their first opening', () => {
 
 interface BridgeCall {
   readonly call: string;
-  /** Whether a screen was being made out of sight when the app made the call. */
-  readonly warming: boolean;
+  /** When the app made the call (`performance.now()`). */
+  readonly at: number;
 }
 
 // Runs in the page after the native bridge's script and before the app: notes every call the
-// app hands the bridge, and whether the warm-up was making a screen at that moment.
+// app hands the bridge, and when.
 function watchBridgeCalls(): void {
   const calls: BridgeCall[] = [];
-  const made: string[] = [];
   const state = window as unknown as {
     __bridgeCalls: BridgeCall[];
-    __made: string[];
     Capacitor: { toNative(plugin: string, method: string, ...rest: unknown[]): unknown };
   };
   state.__bridgeCalls = calls;
-  state.__made = made;
-  const warming = () => (document.querySelector('.warm-up')?.children.length ?? 0) > 0;
   const toNative = state.Capacitor.toNative.bind(state.Capacitor);
   state.Capacitor.toNative = (plugin, method, ...rest) => {
-    calls.push({ call: `${plugin}.${method}`, warming: warming() });
+    calls.push({ call: `${plugin}.${method}`, at: performance.now() });
     return toNative(plugin, method, ...rest);
   };
-  new MutationObserver((changes) => {
-    for (const change of changes) {
-      for (const node of change.addedNodes) {
-        if (node instanceof HTMLElement && node.parentElement?.classList.contains('warm-up')) {
-          made.push(node.localName);
-        }
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
 }
 
 for (const platform of PLATFORMS) {
@@ -183,19 +208,16 @@ for (const platform of PLATFORMS) {
     const phone = phones.phone(platform);
     const page = await phone.open({ beforeApp: watchBridgeCalls });
     await expect(page.getByText('0 Starts')).toBeVisible();
-    await page.waitForFunction(
-      (count) =>
-        (window as unknown as { __made: string[] }).__made.length === count &&
-        document.querySelector('.warm-up')?.children.length === 0,
-      MENU.length - 1,
-      { timeout: 20_000, polling: 200 },
-    );
+    await warmedUp(page);
     const calls = await page.evaluate(
       () => (window as unknown as { __bridgeCalls: BridgeCall[] }).__bridgeCalls,
     );
+    const during = await steps(page);
     assert.ok(calls.length > 0, 'the watch sees the calls Home makes when it is shown');
     assert.deepEqual(
-      calls.filter((call) => call.warming).map((call) => call.call),
+      calls
+        .filter((call) => during.some((step) => call.at >= step.start && call.at <= step.end))
+        .map((call) => call.call),
       [],
     );
     // Nothing went over the bridge's other ways either: each call the app made was seen here.

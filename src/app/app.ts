@@ -1,12 +1,16 @@
 import {
   afterNextRender,
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   type ComponentRef,
+  createComponent,
   CUSTOM_ELEMENTS_SCHEMA,
   effect,
   ElementRef,
+  EnvironmentInjector,
   inject,
+  Injector,
   type OnInit,
   type Type,
   viewChild,
@@ -22,10 +26,24 @@ import { MenuRequest } from '../ui/header-bar/menu-request';
 import { hasEntry } from '../ui/screen-entry/screen-entry';
 import { type MenuEntry, pages } from './pages';
 import type { MenuShell } from './side-menu';
+import type { WarmUpSteps } from './warm-up';
 
 // The shell is on screen before anything else: it uses Ionic's element as it is, without the
 // Angular wrapper, which would bring rxjs' event streams into the start bundle.
 defineApp();
+
+/**
+ * The Ionic elements of the side menu that the first screen does not use, each loaded (its code
+ * run) in a step of its own before the menu's own chunk: all in one would be one long task.
+ */
+const MENU_PIECES: readonly (() => Promise<unknown>)[] = [
+  () => import('@ionic/core/components/ion-menu.js'),
+  () => import('@ionic/core/components/ion-item.js'),
+  () => import('@ionic/core/components/ion-list.js'),
+  () => import('@ionic/core/components/ion-label.js'),
+];
+
+const nextFrame = (): Promise<void> => new Promise((done) => requestAnimationFrame(() => done()));
 
 const whenIdle = (work: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
@@ -43,17 +61,21 @@ export class AppShell implements OnInit {
   readonly pages = pages;
   readonly rootPage = pages[0];
   private readonly menuRequest = inject(MenuRequest);
-  private readonly menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
   /** Where the screens go: one at a time, but for the moment a new one takes over. */
   private readonly screenSlot = viewChild.required('screenSlot', { read: ViewContainerRef });
   private readonly app = viewChild.required<ElementRef<HTMLElement>>('app');
-  /** Where screens are made ahead of their first opening, out of sight and out of reach. */
-  private readonly warmUpSlot = viewChild.required('warmUpSlot', { read: ViewContainerRef });
+  /** Where the warm-up draws Ionic's elements ahead of a first opening, out of sight and out of reach. */
+  private readonly warmUpStage = viewChild.required<ElementRef<HTMLElement>>('warmUpStage');
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly injector = inject(Injector);
+  private readonly appRef = inject(ApplicationRef);
   /** Ends the warm-up, and with it the screen it is making. */
   private stopWarmUp: (() => void) | undefined;
   private warmUpOver = false;
   private openings = 0;
-  private menuMade = false;
+  /** The side menu, made a part at a time by whichever asks first (`menuSteps`). */
+  private readonly menuParts = this.menuSteps();
+  private menuRushed = false;
   private menu: ComponentRef<MenuShell> | undefined;
   /** Screen classes whose code has loaded, to be made without waiting for a promise. */
   private readonly loaded = new Map<MenuEntry, Type<unknown>>();
@@ -70,16 +92,13 @@ export class AppShell implements OnInit {
     });
     afterNextRender(() => {
       keepNoPendingChildren(this.app().nativeElement);
-      // The side menu, toasts, overlays and alerts are not needed to draw the first screen:
-      // they load once it is up, before anyone taps.
-      // One idle callback each, so that no two of them share a task; the feedback first, as a
-      // tap's overlay is what keeps a second tap from sending again.
+      // Toasts, overlays and alerts are not needed to draw the first screen: they load once it
+      // is up, before anyone taps, as a tap's overlay is what keeps a second tap from sending
+      // again. The side menu is made by the warm-up, a part at a time, once the page has been
+      // left alone; a press of the menu button before then makes it at once.
       whenIdle(() => {
         void loadFeedback();
-        whenIdle(() => {
-          this.makeMenu();
-          whenIdle(() => this.warmUp());
-        });
+        whenIdle(() => this.warmUp());
       });
     });
   }
@@ -125,7 +144,10 @@ export class AppShell implements OnInit {
       ({ warmUpScreens }) => {
         if (this.warmUpOver) return;
         this.stopWarmUp = warmUpScreens({
-          slot: this.warmUpSlot(),
+          first: this.menuParts,
+          stage: this.warmUpStage().nativeElement,
+          environmentInjector: this.environmentInjector,
+          elementInjector: this.injector,
           entries: this.pages,
           load: (entry) => this.load(entry),
           shown: (entry) => entry === this.current,
@@ -165,26 +187,79 @@ export class AppShell implements OnInit {
     });
   }
 
+  /** Makes the rest of the side menu at once: its button was pressed before the warm-up made it. */
   private makeMenu(): void {
-    if (this.menuMade) return;
-    this.menuMade = true;
-    import('./side-menu')
-      // The chunk's own code has just run in this task; the menu is made in the next one.
-      .then(async (chunk) => (await nextTask(), chunk))
-      .then(async ({ MenuShell }) => {
-        const menu = this.menuSlot().createComponent(MenuShell);
+    if (this.menuRushed) return;
+    this.menuRushed = true;
+    const all = async (): Promise<void> => {
+      while (await this.menuParts.next()) await nextTask();
+    };
+    all().catch(() => {
+      // Its code did not load: a later press tries again.
+      this.menuRushed = false;
+    });
+  }
+
+  /**
+   * The side menu made a part at a time: its Ionic elements' code and its own loaded, each in a
+   * step, then the menu made outside the document, put in the app,
+   * checked, then its header and each entry (`MenuShell.makeMore`), each part drawn in a frame
+   * before the next is made. The warm-up takes these steps one by one; an early press of the
+   * menu button takes the rest at once. Steps asked for together run one after the other.
+   */
+  private menuSteps(): WarmUpSteps {
+    let menu: ComponentRef<MenuShell> | undefined;
+    const pieces = [...MENU_PIECES];
+    let connected = false;
+    let checked = false;
+    const step = async (): Promise<boolean> => {
+      const piece = pieces[0];
+      if (piece) {
+        await piece();
+        pieces.shift();
+        return true;
+      }
+      if (!menu) {
+        const { MenuShell } = await import('./side-menu');
+        // The chunk's own code has just run in this task; the menu is made in the next one,
+        // outside the document, where Ionic's elements are made but neither set up nor drawn.
+        await nextTask();
+        menu = createComponent(MenuShell, {
+          environmentInjector: this.environmentInjector,
+          elementInjector: this.injector,
+          hostElement: document.createElement('app-side-menu'),
+        });
+        this.appRef.attachView(menu.hostView);
         menu.setInput('pages', this.pages);
         menu.setInput('current', this.current);
         this.menu = menu;
         menu.instance.chosen.subscribe((entry) => this.openPage(entry));
         menu.instance.opening.subscribe(() => this.preloadScreens());
-        // Made in one task, checked (its entries drawn) in the next.
-        await nextTask();
+        return true;
+      }
+      if (!connected) {
+        // Into the app beside the screens, where Ionic's menu looks for its content.
+        connected = true;
+        const app = this.app().nativeElement;
+        app.insertBefore(menu.location.nativeElement as HTMLElement, app.querySelector('#main-content'));
+        return true;
+      }
+      if (!checked) {
+        checked = true;
         menu.changeDetectorRef.detectChanges();
-      })
-      .catch(() => {
-        // Its code did not load: a later request tries again.
-        this.menuMade = false;
-      });
+        // Pressed before the menu was there: that press opens it now.
+        if (this.menuRequest.take()) menu.instance.openNow();
+        return true;
+      }
+      // A part drawn in a frame of its own before the next is made.
+      await nextFrame();
+      return menu.instance.makeMore(1);
+    };
+    let queue = Promise.resolve(true);
+    return {
+      name: 'menu',
+      // A step that failed (the chunk did not load) is tried again by the next call.
+      next: () => (queue = queue.then(step, step)),
+    };
   }
 }

@@ -1,10 +1,12 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
+  computed,
   inject,
   input,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,7 +19,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 
-import { MenuRequest } from '../ui/header-bar/menu-request';
 import { AppIcon } from '../ui/icon/icon';
 import { iPhoneLook } from '../ui/look';
 import { menuIcons } from './menu-icons';
@@ -25,7 +26,11 @@ import type { MenuEntry } from './pages';
 
 /**
  * The side menu. The shell makes it once the first screen is up; it is not needed to draw that.
- * A tap on an entry reports the entry, then tells the menu to close.
+ * It is made empty, then its header and its entries a few at a time (`makeMore`), each few drawn
+ * in a frame of its own, as Ionic draws every element made before a frame in that one frame:
+ * all of them at once would hold back a tap for a long moment. The menu is out of sight
+ * meanwhile; the moment it is to be seen, every part is made (`makeAll`). A tap on an entry reports the entry, then tells the
+ * menu to close.
  */
 @Component({
   selector: 'app-side-menu',
@@ -40,15 +45,17 @@ import type { MenuEntry } from './pages';
       (ionDidOpen)="didOpen()"
       (ionDidClose)="didClose()"
     >
-      <ion-header>
-        <ion-toolbar color="primary">
-          <ion-title>Menu</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      @if (made() > 0) {
+        <ion-header>
+          <ion-toolbar color="primary">
+            <ion-title>Menu</ion-title>
+          </ion-toolbar>
+        </ion-header>
+      }
       <ion-content>
         <!-- Material 3's drawer has no dividers; the iPhone's lists do. -->
         <ion-list [lines]="iPhone ? 'full' : 'none'">
-          @for (entry of pages(); track entry.path) {
+          @for (entry of entries(); track entry.path) {
             <ion-item
               button
               [detail]="false"
@@ -99,6 +106,10 @@ export class MenuShell {
   /** The menu starts to open: a choice is coming. */
   readonly opening = output();
   protected readonly iPhone = iPhoneLook();
+  /** How many of its parts are made: first its header, then each entry. */
+  protected readonly made = signal(0);
+  protected readonly entries = computed(() => this.pages().slice(0, Math.max(0, this.made() - 1)));
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly menu = viewChild.required(IonMenu);
   /** The menu is sliding in: Ionic ignores a close asked for before it has finished opening. */
   private slidingIn = false;
@@ -107,14 +118,29 @@ export class MenuShell {
 
   constructor() {
     addIcons(menuIcons);
-    const request = inject(MenuRequest);
-    // Made because the menu button was pressed early: that press opens the menu now.
-    afterNextRender(() => {
-      if (request.take()) void this.menu().open();
-    });
+  }
+
+  /** Opens the menu, every part made: its button was pressed before the menu was there. */
+  openNow(): void {
+    this.makeAll();
+    void this.menu().open();
+  }
+
+  /** Makes `count` more parts, checked at once; false once every part is made. */
+  makeMore(count: number): boolean {
+    const total = this.pages().length + 1;
+    this.made.set(Math.min(total, this.made() + count));
+    this.changes.detectChanges();
+    return this.made() < total;
+  }
+
+  /** Makes every entry not made yet, at once: the menu is about to be seen. */
+  private makeAll(): void {
+    this.makeMore(this.pages().length + 1);
   }
 
   willOpen(): void {
+    this.makeAll();
     this.slidingIn = true;
     this.opening.emit();
   }

@@ -1,4 +1,11 @@
-import type { ComponentRef, Type, ViewContainerRef } from '@angular/core';
+import {
+  type ComponentRef,
+  createComponent,
+  type EnvironmentInjector,
+  type Injector,
+  reflectComponentType,
+  type Type,
+} from '@angular/core';
 
 import { ReadingScreen } from '../ui/reading-screen/reading-screen';
 
@@ -38,17 +45,30 @@ function quietMoment(): Promise<void> {
   });
 }
 
-/** Resolves once every Ionic element under `host` has drawn itself and a frame has gone by. */
-async function drawn(host: HTMLElement): Promise<void> {
-  const elements = [...host.querySelectorAll('*')] as Partial<{ componentOnReady(): Promise<unknown> }>[];
-  await Promise.all(elements.map((element) => element.componentOnReady?.()));
+/** Resolves once `element`, an Ionic element, has drawn itself and a frame has gone by. */
+async function drawn(element: HTMLElement): Promise<void> {
+  await (element as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.();
   await nextFrame();
   await nextFrame();
 }
 
-/** The time of the last press or key, from a listener that sees each before the page's own. */
+/** The Ionic elements in `host`, one of each kind, in document order. */
+function ionicKinds(host: HTMLElement): HTMLElement[] {
+  const kinds = new Map<string, HTMLElement>();
+  for (const element of host.querySelectorAll<HTMLElement>('*')) {
+    if (element.localName.startsWith('ion-') && !kinds.has(element.localName)) {
+      kinds.set(element.localName, element);
+    }
+  }
+  return [...kinds.values()];
+}
+
+/**
+ * The time of the last press or key, from a listener that sees each before the page's own; the
+ * moment it starts counts as one, as a user who has just seen the page is the likeliest to tap.
+ */
 function watchInput(target: EventTarget): { lastInput(): number; stop(): void } {
-  let last = -Infinity;
+  let last = performance.now();
   const note = (): void => {
     last = performance.now();
   };
@@ -64,9 +84,21 @@ function watchInput(target: EventTarget): { lastInput(): number; stop(): void } 
   };
 }
 
+/** Work the warm-up does first, one step at a time: each call does one step, false when none is left. */
+export interface WarmUpSteps {
+  /** Names the steps in the timings. */
+  readonly name: string;
+  next(): Promise<boolean>;
+}
+
 export interface WarmUpPlan<Entry> {
+  /** Done before the screens, in the same small steps (the side menu, made a part at a time). */
+  readonly first?: WarmUpSteps;
   /** Out of sight and out of reach of the user and of assistive technology. */
-  readonly slot: ViewContainerRef;
+  readonly stage: HTMLElement;
+  /** The injectors a screen is made with: the app's own, as the shell makes it. */
+  readonly environmentInjector: EnvironmentInjector;
+  readonly elementInjector: Injector;
   readonly entries: readonly Entry[];
   load(entry: Entry): Promise<Type<unknown>>;
   /** An entry whose screen is shown needs no warming. */
@@ -78,14 +110,20 @@ export interface WarmUpPlan<Entry> {
 /**
  * A screen's first opening costs about twice its second: compiling its code and Ionic's,
  * parsing their styles, Angular's first pass over its template. This makes each screen once,
- * out of sight, lets it draw itself, and takes it down again. The screen is made by the app's
- * own injector and is never shown, so the shell never calls its `loaded`: it sends nothing,
- * logs nothing and reads nothing.
+ * out of sight, and takes it down again. The screen is made by the app's own injectors and is
+ * never shown, so the shell never calls its `loaded`: it sends nothing, logs nothing and reads
+ * nothing.
  *
- * Each step (making the screen, checking it, taking it down) is a task of its own, in a quiet
- * moment at background priority, and a press or a key holds the warm-up back until the user
- * has left the page alone for `RESUME_AFTER_MS`: a tap never waits behind a screen being made.
- * `stop` ends it at once, the screen being made included.
+ * No step may be long enough to hold back a tap, and a screen made in the document at once
+ * would have Ionic draw all its elements in one frame. So a screen is made and checked outside
+ * the document, where Ionic's elements are made but do not draw; then, one step for each kind
+ * of Ionic element in it not drawn before, a bare copy of one (its attributes, no children) is
+ * put on the stage, drawn, and taken away: that compiles Ionic's code for it and parses its
+ * styles. Each step is a task of its own, in a quiet moment at background priority, and a press
+ * or a key holds the warm-up back until the user has left the page alone for
+ * `RESUME_AFTER_MS`, as does its own start. `stop` ends it at once, the screen being made
+ * included. Each step is timed under the name "warm-up <screen's tag> <step>" (User Timing),
+ * for tests and traces; the steps of `first` under "warm-up <its name>".
  */
 export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } {
   const input = watchInput(plan.input ?? window);
@@ -107,7 +145,61 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
     }
   };
 
+  /** Runs `step` in a turn of its own, timed; false once stopped. */
+  const step = async (name: string, work: () => void | Promise<void>): Promise<boolean> => {
+    await turn();
+    if (stopped) return false;
+    const start = performance.now();
+    await work();
+    performance.measure(`warm-up ${name}`, { start });
+    return !stopped;
+  };
+
+  // Kinds of Ionic element already drawn, in the document (the stage is empty between steps)
+  // or by an earlier step.
+  const drawnKinds = new Set<string>();
+  const drawnBefore = (kind: string): boolean =>
+    drawnKinds.has(kind) || document.querySelector(kind) !== null;
+
+  const warm = async (type: Type<unknown>): Promise<boolean> => {
+    const tag = reflectComponentType(type)?.selector ?? type.name;
+    const host = document.createElement(tag);
+    let screen: ComponentRef<unknown> | undefined;
+    const made = await step(`${tag} make`, () => {
+      screen = createComponent(type, {
+        environmentInjector: plan.environmentInjector,
+        elementInjector: plan.elementInjector,
+        hostElement: host,
+      });
+      warming = screen;
+    });
+    if (!made || !screen) return false;
+    if (!(await step(`${tag} check`, () => screen?.changeDetectorRef.detectChanges()))) return false;
+    for (const element of ionicKinds(host)) {
+      if (drawnBefore(element.localName)) continue;
+      drawnKinds.add(element.localName);
+      const copy = element.cloneNode(false) as HTMLElement;
+      const ok = await step(`${tag} ${element.localName}`, async () => {
+        plan.stage.append(copy);
+        await drawn(copy);
+        copy.remove();
+      });
+      if (!ok) return false;
+    }
+    return step(`${tag} done`, () => {
+      warming = undefined;
+      screen?.destroy();
+    });
+  };
+
   const run = async (): Promise<void> => {
+    const first = plan.first;
+    if (first) {
+      let more = true;
+      while (more) {
+        if (!(await step(first.name, async () => void (more = await first.next())))) return;
+      }
+    }
     const types = await Promise.all(plan.entries.map((entry) => plan.load(entry).catch(() => undefined)));
     // A screen that reads the box when shown sends its request only once it is made, so its
     // first opening's cost is on the way to the box: those are made first. The others' first
@@ -117,22 +209,8 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
       .map((entry, i) => ({ entry, type: types[i] }))
       .sort((a, b) => Number(reads(b.type)) - Number(reads(a.type)));
     for (const { entry, type } of order) {
-      await turn();
-      if (stopped) return;
       if (type === undefined || plan.shown(entry)) continue;
-      const screen = plan.slot.createComponent(type);
-      // Marked as a page out of view, as the shell marks one it replaces, so that nothing
-      // looking for the screen shown can take it for that.
-      (screen.location.nativeElement as HTMLElement).classList.add('ion-page-hidden');
-      warming = screen;
-      await turn();
-      if (warming !== screen) return;
-      screen.changeDetectorRef.detectChanges();
-      await drawn(screen.location.nativeElement as HTMLElement);
-      await turn();
-      if (warming !== screen) return;
-      warming = undefined;
-      screen.destroy();
+      if (!(await warm(type))) return;
     }
     input.stop();
   };
@@ -141,6 +219,7 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
     input.stop();
     warming?.destroy();
     warming = undefined;
+    plan.stage.replaceChildren();
   };
   // A screen that fails to make itself here is left cold, and so are the ones after it.
   run().catch(stop);
