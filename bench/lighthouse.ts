@@ -19,6 +19,7 @@ const { values: args } = parseArgs({
     app: { type: 'string', default: 'bench/.out/app' },
     baseline: { type: 'string', default: 'bench/.out/baseline' },
     runs: { type: 'string', default: '3' },
+    tasks: { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
   },
 });
@@ -27,6 +28,7 @@ if (args.help) {
   console.log(`npm run bench:lighthouse [-- options]   (after npm run bench has built both apps)
   --app DIR         the production build (default bench/.out/app)
   --baseline DIR    the blank app's build (default bench/.out/baseline)
+  --tasks           also print each run's long-tasks list (start, length, script)
   --runs N          Lighthouse runs per build, interleaved (default 3; each figure is their median)`);
   process.exit(0);
 }
@@ -47,6 +49,8 @@ interface Figures {
   tbt: number;
   maxFid: number;
   longest: number;
+  /** Lighthouse's long-tasks list: start and length (simulated), and the script it names. */
+  tasks: { startTime: number; duration: number; url: string }[];
 }
 
 async function audit(build: Build): Promise<Figures> {
@@ -65,12 +69,12 @@ async function audit(build: Build): Promise<Figures> {
       },
     );
     const audits = result?.lhr.audits ?? {};
-    const items =
-      (audits['long-tasks']?.details as { items?: { duration: number }[] } | undefined)?.items ?? [];
+    const items = (audits['long-tasks']?.details as { items?: Figures['tasks'] } | undefined)?.items ?? [];
     return {
       tbt: audits['total-blocking-time']?.numericValue ?? NaN,
       maxFid: audits['max-potential-fid']?.numericValue ?? NaN,
       longest: Math.max(0, ...items.map((item) => item.duration)),
+      tasks: items,
     };
   } finally {
     chrome.kill();
@@ -92,7 +96,15 @@ const samples: Record<Build, Figures[]> = { blank: [], app: [] };
 for (let run = 1; run <= Number(args.runs); run++) {
   for (const build of ['blank', 'app'] as const) {
     process.stdout.write(`\rrun ${run}/${args.runs}: ${build}   `);
-    samples[build].push(await audit(build));
+    const figures = await audit(build);
+    samples[build].push(figures);
+    if (args.tasks) {
+      const list = figures.tasks.map(
+        (task) =>
+          `${task.startTime.toFixed(0)} ms +${task.duration.toFixed(0)} ${task.url.split('/').pop() ?? ''}`,
+      );
+      console.log(`\nrun ${run}, ${build}: ${list.join('; ')}`);
+    }
   }
 }
 process.stdout.write('\r' + ' '.repeat(30) + '\r');

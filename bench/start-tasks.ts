@@ -18,6 +18,7 @@ const { values: args } = parseArgs({
     top: { type: 'string', default: '6' },
     functions: { type: 'boolean', default: false },
     over: { type: 'string', default: '50' },
+    'from-start': { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
   },
 });
@@ -30,6 +31,7 @@ if (args.help) {
   --for MS          how long after navigation to trace (default 6000)
   --top N           kinds of work printed per task (default 6)
   --over MS         the tasks printed: those longer than this (default 50)
+  --from-start      the tasks before first sight too
   --functions       also sample the page's JavaScript and print, per task, the functions with the
                     most time of their own and the page's own caller of each (read it on a build
                     with names kept, which is over the size budget:
@@ -87,7 +89,7 @@ for (let run = 0; run < Number(args.runs); run++) {
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     // A task is traced both as the scheduler's and as the task itself: the outer one is kept.
-    if (end < visible.ts || task.ts < shownUntil) continue;
+    if ((end < visible.ts && !args['from-start']) || task.ts < shownUntil) continue;
     shownUntil = end;
     const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
     // Self time by kind, each event less its children.

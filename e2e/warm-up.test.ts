@@ -70,10 +70,10 @@ const steps = (page: Page): Promise<Step[]> =>
       })),
   );
 
-/** The screens made so far, in order. */
+/** The screens made so far, in order (not the menu's steps, nor the kit's widgets, "kit <tag>"). */
 const made = async (page: Page): Promise<string[]> =>
   (await steps(page))
-    .filter((step) => step.name.endsWith(' make'))
+    .filter((step) => /^app-\S+ make$/.test(step.name))
     .map((step) => step.name.split(' ')[0] ?? '');
 
 /** Waits until every screen but the one shown has been made and taken down again. */
@@ -100,7 +100,7 @@ describe('screens made ahead of their first opening', () => {
     assert.ok(!screens.includes('app-home'), 'the screen shown is not made again');
     // Ionic's elements are drawn one kind at a time, each kind once.
     const drawn = (await steps(page))
-      .map((step) => step.name.split(' ')[1] ?? '')
+      .map((step) => step.name.split(' ').at(-1) ?? '')
       .filter((kind) => kind.startsWith('ion-'));
     assert.ok(
       drawn.includes('ion-range') && drawn.includes('ion-select'),

@@ -104,7 +104,10 @@ export class AppShell implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.rootPage) this.openPage(this.rootPage);
+    // The first screen is made in a task of its own, after the app's start-up: one long task
+    // less for a first tap to wait behind. No frame is drawn without it that shows anything.
+    const root = this.rootPage;
+    if (root) void nextTask().then(() => this.current === undefined && this.openPage(root));
   }
 
   /** Puts a new screen of the entry's class in the container, replacing the one shown. */
@@ -145,6 +148,7 @@ export class AppShell implements OnInit {
         if (this.warmUpOver) return;
         this.stopWarmUp = warmUpScreens({
           first: this.menuParts,
+          samples: () => import('../ui/kit-samples').then((kit) => kit.kitSamples),
           stage: this.warmUpStage().nativeElement,
           environmentInjector: this.environmentInjector,
           elementInjector: this.injector,
@@ -208,23 +212,29 @@ export class AppShell implements OnInit {
    * menu button takes the rest at once. Steps asked for together run one after the other.
    */
   private menuSteps(): WarmUpSteps {
+    let shell: Type<MenuShell> | undefined;
     let menu: ComponentRef<MenuShell> | undefined;
     const pieces = [...MENU_PIECES];
     let connected = false;
     let checked = false;
+    let done = '';
     const step = async (): Promise<boolean> => {
       const piece = pieces[0];
       if (piece) {
+        done = 'load';
         await piece();
         pieces.shift();
         return true;
       }
+      if (!shell) {
+        done = 'load chunk';
+        shell = (await import('./side-menu')).MenuShell;
+        return true;
+      }
+      done = !menu ? 'make' : !connected ? 'connect' : !checked ? 'check' : 'part';
       if (!menu) {
-        const { MenuShell } = await import('./side-menu');
-        // The chunk's own code has just run in this task; the menu is made in the next one,
-        // outside the document, where Ionic's elements are made but neither set up nor drawn.
-        await nextTask();
-        menu = createComponent(MenuShell, {
+        // Made outside the document, where Ionic's elements are made but neither set up nor drawn.
+        menu = createComponent(shell, {
           environmentInjector: this.environmentInjector,
           elementInjector: this.injector,
           hostElement: document.createElement('app-side-menu'),
@@ -258,6 +268,9 @@ export class AppShell implements OnInit {
     let queue = Promise.resolve(true);
     return {
       name: 'menu',
+      get done() {
+        return done;
+      },
       // A step that failed (the chunk did not load) is tried again by the next call.
       next: () => (queue = queue.then(step, step)),
     };

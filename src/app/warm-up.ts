@@ -7,6 +7,7 @@ import {
   type Type,
 } from '@angular/core';
 
+import type { KitSample } from '../ui/kit-samples';
 import { ReadingScreen } from '../ui/reading-screen/reading-screen';
 
 /** An idle period this long means no frame is due and nothing else is waiting to run. */
@@ -88,12 +89,16 @@ function watchInput(target: EventTarget): { lastInput(): number; stop(): void } 
 export interface WarmUpSteps {
   /** Names the steps in the timings. */
   readonly name: string;
+  /** What the step last taken did, for its timing's name. */
+  readonly done: string;
   next(): Promise<boolean>;
 }
 
 export interface WarmUpPlan<Entry> {
   /** Done before the screens, in the same small steps (the side menu, made a part at a time). */
   readonly first?: WarmUpSteps;
+  /** Widgets made once each after `first` and before the screens that show them. */
+  readonly samples?: () => Promise<readonly KitSample[]>;
   /** Out of sight and out of reach of the user and of assistive technology. */
   readonly stage: HTMLElement;
   /** The injectors a screen is made with: the app's own, as the shell makes it. */
@@ -123,7 +128,8 @@ export interface WarmUpPlan<Entry> {
  * or a key holds the warm-up back until the user has left the page alone for
  * `RESUME_AFTER_MS`, as does its own start. `stop` ends it at once, the screen being made
  * included. Each step is timed under the name "warm-up <screen's tag> <step>" (User Timing),
- * for tests and traces; the steps of `first` under "warm-up <its name>".
+ * for tests and traces; the steps of `first` under "warm-up <its name> <step>", and a sample's under
+ * "warm-up kit <its tag> <step>".
  */
 export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } {
   const input = watchInput(plan.input ?? window);
@@ -146,12 +152,12 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
   };
 
   /** Runs `step` in a turn of its own, timed; false once stopped. */
-  const step = async (name: string, work: () => void | Promise<void>): Promise<boolean> => {
+  const step = async (name: string | (() => string), work: () => void | Promise<void>): Promise<boolean> => {
     await turn();
     if (stopped) return false;
     const start = performance.now();
     await work();
-    performance.measure(`warm-up ${name}`, { start });
+    performance.measure(`warm-up ${typeof name === 'string' ? name : name()}`, { start });
     return !stopped;
   };
 
@@ -161,9 +167,13 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
   const drawnBefore = (kind: string): boolean =>
     drawnKinds.has(kind) || document.querySelector(kind) !== null;
 
-  const warm = async (type: Type<unknown>): Promise<boolean> => {
-    const tag = reflectComponentType(type)?.selector ?? type.name;
-    const host = document.createElement(tag);
+  const warm = async (
+    type: Type<unknown>,
+    inputs: KitSample['inputs'] = {},
+    prefix = '',
+  ): Promise<boolean> => {
+    const tag = prefix + (reflectComponentType(type)?.selector ?? type.name);
+    const host = document.createElement(reflectComponentType(type)?.selector ?? 'div');
     let screen: ComponentRef<unknown> | undefined;
     const made = await step(`${tag} make`, () => {
       screen = createComponent(type, {
@@ -171,6 +181,7 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
         elementInjector: plan.elementInjector,
         hostElement: host,
       });
+      for (const [name, value] of Object.entries(inputs)) screen.setInput(name, value);
       warming = screen;
     });
     if (!made || !screen) return false;
@@ -197,8 +208,12 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
     if (first) {
       let more = true;
       while (more) {
-        if (!(await step(first.name, async () => void (more = await first.next())))) return;
+        const name = () => `${first.name} ${first.done}`;
+        if (!(await step(name, async () => void (more = await first.next())))) return;
       }
+    }
+    for (const sample of (await plan.samples?.().catch(() => undefined)) ?? []) {
+      if (!(await warm(sample.type, sample.inputs, 'kit '))) return;
     }
     const types = await Promise.all(plan.entries.map((entry) => plan.load(entry).catch(() => undefined)));
     // A screen that reads the box when shown sends its request only once it is made, so its
