@@ -218,6 +218,7 @@ export class AppShell implements OnInit {
     let connected = false;
     let checked = false;
     let done = '';
+    let parts = 0;
     const step = async (): Promise<boolean> => {
       const piece = pieces[0];
       if (piece) {
@@ -231,7 +232,7 @@ export class AppShell implements OnInit {
         shell = (await import('./side-menu')).MenuShell;
         return true;
       }
-      done = !menu ? 'make' : !connected ? 'connect' : !checked ? 'check' : 'part';
+      done = !menu ? 'make' : !connected ? 'connect' : !checked ? 'check' : `part ${++parts}`;
       if (!menu) {
         // Made outside the document, where Ionic's elements are made but neither set up nor drawn.
         menu = createComponent(shell, {
@@ -261,13 +262,17 @@ export class AppShell implements OnInit {
         if (this.menuRequest.take()) menu.instance.openNow();
         return true;
       }
-      // A part drawn in a frame of its own before the next is made.
+      // A part drawn in a frame of its own before the next is made, in a task after that frame's
+      // (its animation-frame callbacks and its drawing are one task).
       await nextFrame();
+      await nextTask();
       return menu.instance.makeMore(1);
     };
     let queue = Promise.resolve(true);
     return {
       name: 'menu',
+      // Not the menu itself: a bare one would be taken for the app's menu while it is drawn.
+      drawAhead: ['ion-list', 'ion-item', 'ion-label', 'ion-backdrop'],
       get done() {
         return done;
       },

@@ -26,11 +26,11 @@ import type { MenuEntry } from './pages';
 
 /**
  * The side menu. The shell makes it once the first screen is up; it is not needed to draw that.
- * It is made empty, then its header and its entries a few at a time (`makeMore`), each few drawn
- * in a frame of its own, as Ionic draws every element made before a frame in that one frame:
- * all of them at once would hold back a tap for a long moment. The menu is out of sight
- * meanwhile; the moment it is to be seen, every part is made (`makeAll`). A tap on an entry reports the entry, then tells the
- * menu to close.
+ * It is made empty, then a part at a time (`makeMore`): its header, its list, each entry, each
+ * part drawn in a frame of its own, as Ionic draws every element made before a frame in that
+ * one frame: all of them at once would hold back a tap for a long moment. The menu is out of
+ * sight meanwhile; the moment it is to be seen, every part is made (`makeAll`). A tap on an
+ * entry reports the entry, then tells the menu to close.
  */
 @Component({
   selector: 'app-side-menu',
@@ -52,22 +52,24 @@ import type { MenuEntry } from './pages';
           </ion-toolbar>
         </ion-header>
       }
-      <ion-content>
-        <!-- Material 3's drawer has no dividers; the iPhone's lists do. -->
-        <ion-list [lines]="iPhone ? 'full' : 'none'">
-          @for (entry of entries(); track entry.path) {
-            <ion-item
-              button
-              [detail]="false"
-              [attr.aria-current]="entry === current() ? 'page' : null"
-              (click)="choose(entry, menu)"
-            >
-              <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
-              <ion-label>{{ entry.title }}</ion-label>
-            </ion-item>
-          }
-        </ion-list>
-      </ion-content>
+      @if (made() > 1) {
+        <ion-content>
+          <!-- Material 3's drawer has no dividers; the iPhone's lists do. -->
+          <ion-list [lines]="iPhone ? 'full' : 'none'">
+            @for (entry of entries(); track entry.path) {
+              <ion-item
+                button
+                [detail]="false"
+                [attr.aria-current]="entry === current() ? 'page' : null"
+                (click)="choose(entry, menu)"
+              >
+                <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
+                <ion-label>{{ entry.title }}</ion-label>
+              </ion-item>
+            }
+          </ion-list>
+        </ion-content>
+      }
     </ion-menu>
   `,
   styles: `
@@ -106,9 +108,9 @@ export class MenuShell {
   /** The menu starts to open: a choice is coming. */
   readonly opening = output();
   protected readonly iPhone = iPhoneLook();
-  /** How many of its parts are made: first its header, then each entry. */
+  /** How many of its parts are made: first its header, then its list, then each entry. */
   protected readonly made = signal(0);
-  protected readonly entries = computed(() => this.pages().slice(0, Math.max(0, this.made() - 1)));
+  protected readonly entries = computed(() => this.pages().slice(0, Math.max(0, this.made() - 2)));
   private readonly changes = inject(ChangeDetectorRef);
   private readonly menu = viewChild.required(IonMenu);
   /** The menu is sliding in: Ionic ignores a close asked for before it has finished opening. */
@@ -128,7 +130,7 @@ export class MenuShell {
 
   /** Makes `count` more parts, checked at once; false once every part is made. */
   makeMore(count: number): boolean {
-    const total = this.pages().length + 1;
+    const total = this.pages().length + 2;
     this.made.set(Math.min(total, this.made() + count));
     this.changes.detectChanges();
     return this.made() < total;
@@ -136,7 +138,7 @@ export class MenuShell {
 
   /** Makes every entry not made yet, at once: the menu is about to be seen. */
   private makeAll(): void {
-    this.makeMore(this.pages().length + 1);
+    this.makeMore(this.pages().length + 2);
   }
 
   willOpen(): void {

@@ -91,6 +91,12 @@ export interface WarmUpSteps {
   readonly name: string;
   /** What the step last taken did, for its timing's name. */
   readonly done: string;
+  /**
+   * Kinds of Ionic element drawn once, bare, before these steps (a kind already drawn is left
+   * out): a kind's first drawing compiles its code and parses its styles, which would make a
+   * step that draws several long.
+   */
+  readonly drawAhead?: readonly string[];
   next(): Promise<boolean>;
 }
 
@@ -167,6 +173,18 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
   const drawnBefore = (kind: string): boolean =>
     drawnKinds.has(kind) || document.querySelector(kind) !== null;
 
+  /** Draws a bare copy of `element` on the stage, in a step, unless one of its kind was drawn. */
+  const drawKind = async (name: string, element: HTMLElement): Promise<boolean> => {
+    if (drawnBefore(element.localName)) return true;
+    drawnKinds.add(element.localName);
+    const copy = element.cloneNode(false) as HTMLElement;
+    return step(`${name} ${element.localName}`, async () => {
+      plan.stage.append(copy);
+      await drawn(copy);
+      copy.remove();
+    });
+  };
+
   const warm = async (
     type: Type<unknown>,
     inputs: KitSample['inputs'] = {},
@@ -187,15 +205,7 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
     if (!made || !screen) return false;
     if (!(await step(`${tag} check`, () => screen?.changeDetectorRef.detectChanges()))) return false;
     for (const element of ionicKinds(host)) {
-      if (drawnBefore(element.localName)) continue;
-      drawnKinds.add(element.localName);
-      const copy = element.cloneNode(false) as HTMLElement;
-      const ok = await step(`${tag} ${element.localName}`, async () => {
-        plan.stage.append(copy);
-        await drawn(copy);
-        copy.remove();
-      });
-      if (!ok) return false;
+      if (!(await drawKind(tag, element))) return false;
     }
     return step(`${tag} done`, () => {
       warming = undefined;
@@ -206,6 +216,9 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
   const run = async (): Promise<void> => {
     const first = plan.first;
     if (first) {
+      for (const kind of first.drawAhead ?? []) {
+        if (!(await drawKind(first.name, document.createElement(kind)))) return;
+      }
       let more = true;
       while (more) {
         const name = () => `${first.name} ${first.done}`;
