@@ -160,6 +160,24 @@ describe('screens made ahead of their first opening', () => {
     assert.deepEqual(await harness.box.requests(), []);
   });
 
+  test('a menu opened while its entries are still being made shows every entry', async () => {
+    const page = await harness.openApp();
+    // The menu is in the app with its header and list, and its first entry made.
+    await page.waitForFunction(
+      () => performance.getEntriesByType('measure').some((entry) => entry.name === 'warm-up menu part 3'),
+      undefined,
+      { polling: 20 },
+    );
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const entries = page.locator('ion-menu ion-item');
+    await expect(entries.last()).toBeVisible();
+    assert.deepEqual(
+      await entries.allInnerTexts(),
+      MENU.map((row) => row.title),
+    );
+    assert.deepEqual(harness.watched(page).pageErrors, []);
+  });
+
   test('the menu opening ends it, the screen being made included', async () => {
     const page = await harness.openApp({ beforeApp: watchWarmUp });
     // Wait for the first screen made ahead, then open the menu while more are to come.
