@@ -454,12 +454,20 @@ interface Heap {
 }
 
 /** Heap after a forced collection, after each count of start/stop cycles. */
+/** How long the heap runs leave a page alone before their first cycle (its work after the start takes 3–4 s at 4×). */
+const AFTER_START_MS = 8000;
+
 async function heapRun(build: Build, rate: number, on: Browser): Promise<Heap> {
   const { context, page, cdp } = await openPhone(build, rate, on);
   try {
     await page.goto('/');
     await page.waitForFunction(() => window.__bench.visibleAt !== null, undefined, { polling: 'raf' });
     await page.waitForLoadState('networkidle');
+    // Left alone first, as a user would leave it, until what a page does after its start is done
+    // (the app's side menu and the screens it makes ahead, made a step at a time once it has
+    // been left alone for a second): otherwise the first count would catch it half-way, and the
+    // growth to the next would be that work, not the cycles'. The same wait for both apps.
+    await page.waitForTimeout(AFTER_START_MS);
     // DevTools keeps a record of every animation it has seen until told to let it go.
     const animations = new Set<string>();
     cdp.on('Animation.animationCreated', ({ id }) => animations.add(id));

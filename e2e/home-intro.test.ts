@@ -27,7 +27,14 @@ for (const [phone, device] of phones) {
       const page = await harness.openApp({ context: { ...device, colorScheme } });
       const card = page.locator('app-home ion-card');
       await expect(card.getByText('Remote Generator Controller')).toBeVisible();
-      await page.waitForFunction(() => customElements.get('ion-item') && customElements.get('ion-label'));
+      // Polling on every frame would leave the page no quiet moment to make the menu in.
+      await page.waitForFunction(
+        () => customElements.get('ion-item') && customElements.get('ion-label'),
+        undefined,
+        {
+          polling: 200,
+        },
+      );
       await page.evaluate(() => document.fonts.ready);
 
       const row = card.locator('.intro');

@@ -34,13 +34,15 @@ defineApp();
 
 /**
  * The Ionic elements of the side menu that the first screen does not use, each loaded (its code
- * run) in a step of its own before the menu's own chunk: all in one would be one long task.
+ * run) and defined in a step of its own before the menu's own chunk: all in one would be one
+ * long task, and the warm-up draws each once before the menu (`drawAhead`), which needs it
+ * defined.
  */
-const MENU_PIECES: readonly (() => Promise<unknown>)[] = [
-  () => import('@ionic/core/components/ion-menu.js'),
-  () => import('@ionic/core/components/ion-item.js'),
-  () => import('@ionic/core/components/ion-list.js'),
-  () => import('@ionic/core/components/ion-label.js'),
+const MENU_PIECES: readonly (() => Promise<void>)[] = [
+  () => import('@ionic/core/components/ion-menu.js').then((element) => element.defineCustomElement()),
+  () => import('@ionic/core/components/ion-item.js').then((element) => element.defineCustomElement()),
+  () => import('@ionic/core/components/ion-list.js').then((element) => element.defineCustomElement()),
+  () => import('@ionic/core/components/ion-label.js').then((element) => element.defineCustomElement()),
 ];
 
 const nextFrame = (): Promise<void> => new Promise((done) => requestAnimationFrame(() => done()));

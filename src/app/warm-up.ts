@@ -92,9 +92,9 @@ export interface WarmUpSteps {
   /** What the step last taken did, for its timing's name. */
   readonly done: string;
   /**
-   * Kinds of Ionic element drawn once, bare, before these steps (a kind already drawn is left
-   * out): a kind's first drawing compiles its code and parses its styles, which would make a
-   * step that draws several long.
+   * Kinds of Ionic element drawn once, bare, as soon as a step has defined each, before the next
+   * step (a kind already drawn is left out): a kind's first drawing compiles its code and parses
+   * its styles, which would make a step that draws several long.
    */
   readonly drawAhead?: readonly string[];
   next(): Promise<boolean>;
@@ -216,11 +216,16 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
   const run = async (): Promise<void> => {
     const first = plan.first;
     if (first) {
-      for (const kind of first.drawAhead ?? []) {
-        if (!(await drawKind(first.name, document.createElement(kind)))) return;
-      }
+      const ahead = [...(first.drawAhead ?? [])];
       let more = true;
       while (more) {
+        // A kind is drawn as soon as a step has defined its element, before the next step.
+        const kind = ahead.find((tag) => customElements.get(tag) !== undefined);
+        if (kind !== undefined) {
+          ahead.splice(ahead.indexOf(kind), 1);
+          if (!(await drawKind(first.name, document.createElement(kind)))) return;
+          continue;
+        }
         const name = () => `${first.name} ${first.done}`;
         if (!(await step(name, async () => void (more = await first.next())))) return;
       }
