@@ -94,14 +94,13 @@ export class AppShell implements OnInit {
     });
     afterNextRender(() => {
       keepNoPendingChildren(this.app().nativeElement);
-      // Toasts, overlays and alerts are not needed to draw the first screen: they load once it
-      // is up, before anyone taps, as a tap's overlay is what keeps a second tap from sending
-      // again. The side menu is made by the warm-up, a part at a time, once the page has been
-      // left alone; a press of the menu button before then makes it at once.
-      whenIdle(() => {
-        void loadFeedback();
-        whenIdle(() => this.warmUp());
-      });
+      // Toasts, overlays and alerts are not needed to draw the first screen: their code is
+      // asked for as soon as the shell is drawn and runs in a task of its own when it arrives,
+      // without waiting for an idle moment, as a tap's overlay is what keeps a second tap from
+      // sending again. The side menu is made by the warm-up, a part at a time, once the page
+      // has been left alone; a press of the menu button before then makes it at once.
+      void loadFeedback();
+      whenIdle(() => this.warmUp());
     });
   }
 

@@ -8,8 +8,8 @@ type Elements = typeof import('./feedback-elements');
 let loading: Promise<Elements> | undefined;
 
 /**
- * Loads the toast, progress overlay and alert code. The shell calls it once the first screen
- * is drawn and the page is idle, so a first tap never waits for it; every use calls it too.
+ * Loads the toast, progress overlay and alert code. The shell calls it as soon as it is drawn,
+ * so a first tap does not wait for it; every use calls it too.
  */
 export function loadFeedback(): Promise<Elements> {
   return (loading ??= import('./feedback-elements'));
