@@ -20,7 +20,7 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 
 import { handleBackButton } from './back-button';
 import { keepNoPendingChildren } from './ion-app-pending';
-import { nextTask } from './next-task';
+import { nextFrame, nextTask } from './next-task';
 import { loadFeedback } from '../ui/feedback';
 import { MenuRequest } from '../ui/header-bar/menu-request';
 import { hasEntry } from '../ui/screen-entry/screen-entry';
@@ -44,8 +44,6 @@ const MENU_PIECES: readonly (() => Promise<void>)[] = [
   () => import('@ionic/core/components/ion-list.js').then((element) => element.defineCustomElement()),
   () => import('@ionic/core/components/ion-label.js').then((element) => element.defineCustomElement()),
 ];
-
-const nextFrame = (): Promise<void> => new Promise((done) => requestAnimationFrame(() => done()));
 
 const whenIdle = (work: () => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
@@ -207,9 +205,9 @@ export class AppShell implements OnInit {
 
   /**
    * The side menu made a part at a time: its Ionic elements' code and its own loaded, each in a
-   * step, then the menu made outside the document, put in the app,
-   * checked, then its header and each entry (`MenuShell.makeMore`), each part drawn in a frame
-   * before the next is made. The warm-up takes these steps one by one; an early press of the
+   * step, then the menu made outside the document, put in the app and checked, then its header,
+   * its list and each entry (`MenuShell.makeMore`), each part drawn in a frame before the next
+   * is made. The warm-up takes these steps one by one; an early press of the
    * menu button takes the rest at once. Steps asked for together run one after the other.
    */
   private menuSteps(): WarmUpSteps {

@@ -19,3 +19,8 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(undefined);
   });
 }
+
+/** Resolves in the next animation frame's callbacks, before that frame is drawn. */
+export function nextFrame(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => done()));
+}

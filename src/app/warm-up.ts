@@ -9,6 +9,7 @@ import {
 
 import type { KitSample } from '../ui/kit-samples';
 import { ReadingScreen } from '../ui/reading-screen/reading-screen';
+import { nextFrame } from './next-task';
 
 /** An idle period this long means no frame is due and nothing else is waiting to run. */
 const QUIET_MS = 40;
@@ -18,8 +19,6 @@ export const RESUME_AFTER_MS = 1000;
 interface PostTaskScheduler {
   postTask(work: () => void, options: { priority: 'background' }): Promise<void>;
 }
-
-const nextFrame = (): Promise<void> => new Promise((done) => requestAnimationFrame(() => done()));
 
 /**
  * A task of its own at the lowest priority the browser has: `scheduler.postTask`'s background
