@@ -47,7 +47,10 @@ export interface BoxControl {
   reset(): Promise<void>;
   /** Puts a fault on the operation; `extra` gives its options (`delayMs`, `message`, `status`, …). */
   fault(operation: OperationName, kind: FaultKind, extra?: Readonly<Record<string, unknown>>): Promise<void>;
-  /** Lets the requests of an operation held by the `hold` fault go on. */
+  /**
+   * Lets the requests of an operation held by the `hold` fault go on. An overlay can show before
+   * its request reaches the box, so this waits until at least one is held.
+   */
   release(operation: OperationName): Promise<void>;
   /** What reached the box, in order; passwords come masked. */
   requests(): Promise<{ method: string; path: string; operation: string; form: Record<string, string> }[]>;
@@ -146,6 +149,9 @@ export function simulatorControl(
   };
 }
 
+/** How long `release` waits for a request to be held before it fails. */
+const RELEASE_WAIT_MS = 10_000;
+
 /** The simulator's control API as the tests use it, on the simulator at `simUrl`. */
 export function boxControl(simUrl: string): BoxControl {
   const control = simulatorControl(simUrl);
@@ -155,7 +161,15 @@ export function boxControl(simUrl: string): BoxControl {
     reset: async () => void (await control('POST', '/_sim/reset')),
     fault: async (operation, kind, extra = {}) =>
       void (await control('PUT', `/_sim/faults/${operation}`, { kind, ...extra })),
-    release: async (operation) => void (await control('POST', `/_sim/release/${operation}`)),
+    release: async (operation) => {
+      const deadline = Date.now() + RELEASE_WAIT_MS;
+      for (;;) {
+        const { released } = await json<{ released: number }>('POST', `/_sim/release/${operation}`);
+        if (released > 0) return;
+        if (Date.now() > deadline) throw new Error(`no ${operation} request was held to release`);
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    },
     requests: () => json('GET', '/_sim/requests'),
     state: () => json('GET', '/_sim/state'),
     passwordMatches: async (password) =>
