@@ -554,6 +554,43 @@ describe('iOS', () => {
     assert.equal(info['UISupportedInterfaceOrientations~ipad'], undefined, 'no iPad settings left over');
   });
 
+  test('needs an iOS whose Safari the build supports: the deployment target is the oldest iOS Safari', () => {
+    // The build's code runs in WKWebView, the Safari of the iOS it is on. Below the oldest
+    // iOS Safari in the build's browser list it may not even start (a blank screen).
+    const oldestSafari = Math.min(
+      ...getSupportedBrowsers(ROOT, { warn: () => undefined })
+        .filter((browser) => browser.startsWith('ios_saf '))
+        .map((browser) => Number.parseFloat(browser.slice('ios_saf '.length))),
+    );
+    assert.ok(Number.isFinite(oldestSafari), 'the browser list names iOS Safari');
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => Number(m[1]));
+    assert.equal(targets.length, 4, 'project and App target, Debug and Release');
+    for (const target of targets) assert.ok(target >= oldestSafari, `iOS ${target} < Safari ${oldestSafari}`);
+    // `cap sync` writes the target's major version into Package.swift (getMajoriOSVersion).
+    const major = /platforms: \[\.iOS\(\.v(\d+)\)\]/.exec(read('ios/App/CapApp-SPM/Package.swift'))?.[1];
+    assert.deepEqual(new Set(targets.map((target) => String(Math.floor(target)))), new Set([major]));
+    // Capacitor and every linked plugin build for it: none asks for a later iOS.
+    const floors = [
+      Number(
+        /s\.ios\.deployment_target = '([\d.]+)'/.exec(
+          read('node_modules/@capacitor/ios/Capacitor.podspec'),
+        )?.[1],
+      ),
+      ...linked.ios.map((name) =>
+        Number(/platforms: \[\.iOS\(\.v(\d+)\)\]/.exec(read(`node_modules/${name}/Package.swift`))?.[1]),
+      ),
+    ];
+    assert.ok(
+      floors.every((floor) => floor <= Math.min(...targets)),
+      `floors: ${floors.join(', ')}`,
+    );
+    assert.match(read('README.md'), new RegExp(`iOS ${Math.min(...targets).toFixed(0)} or later`));
+  });
+
+  test('asks the store for a 64-bit iPhone, the only kind iOS 11 and later run on', () => {
+    assert.deepEqual(info['UIRequiredDeviceCapabilities'], ['arm64']);
+  });
+
   test('answers the export question itself: no encryption beyond what iOS brings', () => {
     // The app sends plain HTTP to the box and uses no cryptography of its own.
     assert.equal(info['ITSAppUsesNonExemptEncryption'], false);
