@@ -68,9 +68,12 @@ export interface PhoneState {
   dark: boolean;
   /**
    * The styles SystemBars last gave the status bar and (Android) the navigation bar; "DEFAULT",
-   * the plugin's own at load, follows the scheme (see `barContent`).
+   * the plugin's own at load, follows the scheme (see `barContent`). Android: the colour
+   * SystemBars painted the decor view in (null before it did), as `#rrggbb`.
    */
-  readonly bars: { statusBar: BarStyle; navigationBar: BarStyle };
+  readonly bars: { statusBar: BarStyle; navigationBar: BarStyle; decorBackground: string | null };
+  /** Android: the major version of the phone's WebView (the app accepts 119 and later). */
+  webViewVersion: number;
 }
 
 /** What a bar of that style draws on a phone in that scheme: light or dark clock and icons. */
@@ -106,7 +109,8 @@ export function newPhone(platform: Platform, state: Partial<Omit<PhoneState, 'pl
     settingsShown: [],
     settingsOpen: [],
     dark: false,
-    bars: { statusBar: 'DEFAULT', navigationBar: 'DEFAULT' },
+    bars: { statusBar: 'DEFAULT', navigationBar: 'DEFAULT', decorBackground: null },
+    webViewVersion: 159,
     ...state,
   };
 }
