@@ -270,10 +270,11 @@ describe('Android', () => {
     'node_modules/@capgo/capacitor-wifi/android/src/main/java/ee/forgr/plugin/capacitor_wifi/CapacitorWifiPlugin.java',
   );
 
-  test('asks only for the network state of its own: the WiFi plugin brings the location and WiFi ones', () => {
+  test('asks only for the network state and the local network of its own: the WiFi plugin brings the location and WiFi ones', () => {
     assert.deepEqual(permissions(manifest), [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_LOCAL_NETWORK',
     ]);
     const merged = permissions(
       read('node_modules/@capgo/capacitor-wifi/android/src/main/AndroidManifest.xml'),
@@ -329,10 +330,82 @@ describe('Android', () => {
     }
   });
 
-  test('targets a level that needs no local-network permission yet (Android 17, API 37, does)', () => {
+  /**
+   * What an app that targets API 37 or later needs to reach the box on Android 17, which holds
+   * the local network back until the user allows ACCESS_LOCAL_NETWORK (developer.android.com,
+   * "Local network permission"): the permission declared, the app's plugin that asks for it
+   * where Android enforces it, registered, and the guard asking through it before a request.
+   * Each piece missing, in words.
+   */
+  function localNetworkFlowMissing(): string[] {
+    const java = 'android/app/src/main/java/app/karovex/remote';
+    const source = (path: string): string => {
+      try {
+        return read(path).replace(/\s+/g, ' ');
+      } catch {
+        return '';
+      }
+    };
+    const rule = source(`${java}/LocalNetworkRule.java`);
+    const plugin = source(`${java}/LocalNetworkPlugin.java`);
+    const activity = source(`${java}/MainActivity.java`);
+    const adapter = source('src/phone/local-network.ts');
+    const guard = source('src/controller/network-guard.ts');
+    const providers = source('src/app/app.config.ts');
+    const pieces: [string, boolean][] = [
+      [
+        'ACCESS_LOCAL_NETWORK declared',
+        permissions(manifest).includes('android.permission.ACCESS_LOCAL_NETWORK'),
+      ],
+      [
+        'the rule: the permission, enforced from API 37 for a target of 37',
+        rule.includes('static final String PERMISSION = "android.permission.ACCESS_LOCAL_NETWORK";') &&
+          rule.includes('static final int ENFORCED_FROM = 37;') &&
+          rule.includes('return sdkInt >= ENFORCED_FROM && targetSdk >= ENFORCED_FROM;'),
+      ],
+      [
+        "the plugin: the permission as the 'localNetwork' alias, asked only where enforced",
+        /name = "LocalNetwork", permissions = \{ @Permission\(alias = LocalNetworkPlugin\.ALIAS, strings = \{ LocalNetworkRule\.PERMISSION \}\) \}/.test(
+          plugin,
+        ) &&
+          plugin.includes('static final String ALIAS = "localNetwork";') &&
+          plugin.includes(
+            'LocalNetworkRule.enforced(Build.VERSION.SDK_INT, getContext().getApplicationInfo().targetSdkVersion)',
+          ) &&
+          plugin.includes('super.requestPermissions(call);'),
+      ],
+      [
+        'the plugin registered before the bridge is made',
+        /void onCreate\(Bundle savedInstanceState\) \{ (\/\/[^;]*?)?registerPlugin\(LocalNetworkPlugin\.class\); super\.onCreate\(savedInstanceState\);/.test(
+          activity,
+        ),
+      ],
+      [
+        'the adapter asks the plugin',
+        adapter.includes("registerPlugin<LocalNetworkPlugin>('LocalNetwork')") &&
+          adapter.includes("requestPermissions({ permissions: ['localNetwork'] })"),
+      ],
+      [
+        'the guard asks before the step',
+        /if \(!\(await this\.localNetwork\.allowed\(\)\)\)[^;]*ANDROID_LOCAL_NETWORK_TEXT\); step\(\);/.test(
+          guard,
+        ),
+      ],
+      [
+        'phones get the native adapter',
+        /LocalNetworkAccess, \(\) => \{[^}]*new NativeLocalNetworkAccess\(/.test(providers),
+      ],
+    ];
+    return pieces.filter(([, there]) => !there).map(([piece]) => piece);
+  }
+
+  test('refuses a target of API 37 or later without the local network question (Android 17)', () => {
     assert.ok(Number.isInteger(targetSdk), 'targetSdkVersion is read from variables.gradle');
-    // Moving the target to 37 or later means declaring ACCESS_LOCAL_NETWORK and asking for it.
-    assert.ok(targetSdk < 37 || permissions(manifest).includes('android.permission.ACCESS_LOCAL_NETWORK'));
+    assert.ok(targetSdk < 37 || localNetworkFlowMissing().length === 0, localNetworkFlowMissing().join('; '));
+  });
+
+  test('is ready for a target of 37 now: the local network question is in place while the target is 36', () => {
+    assert.deepEqual(localNetworkFlowMissing(), []);
   });
 
   describe('binds the app to the joined WiFi, so the box is not asked over mobile data', () => {

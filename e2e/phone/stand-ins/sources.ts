@@ -38,6 +38,11 @@ export const SOURCE = {
   iosWifi: '@capgo/capacitor-wifi/ios/Sources/CapacitorWifiPlugin/CapacitorWifiPlugin.swift',
   iosConsole: `${IOS}/Plugins/Console.swift`,
   androidSystemBars: `${ANDROID}/plugin/SystemBars.java`,
+  androidPlugin: `${ANDROID}/Plugin.java`,
+  androidBridgeActivity: `${ANDROID}/BridgeActivity.java`,
+  // The app's own plugin and its rule, beside node_modules.
+  appLocalNetwork: '../android/app/src/main/java/app/karovex/remote/LocalNetworkPlugin.java',
+  appLocalNetworkRule: '../android/app/src/main/java/app/karovex/remote/LocalNetworkRule.java',
   iosSystemBars: `${IOS}/Plugins/SystemBars.swift`,
 } as const;
 
