@@ -735,6 +735,77 @@ describe('iOS', () => {
   });
 });
 
+describe('the store papers', () => {
+  /** A paper's text; empty when it is missing, so that each test below says what it lacks. */
+  const paper = (path: string): string => {
+    try {
+      return read(path);
+    } catch {
+      return '';
+    }
+  };
+  const review = paper('docs/store-review.md');
+  const privacy = paper('docs/privacy.md');
+  const support = paper('docs/support.md');
+  /** The text of the section under `heading`, up to the next heading of its level or higher. */
+  const section = (text: string, heading: string): string => {
+    const at = text.indexOf(`\n## ${heading}`);
+    assert.ok(at >= 0, `a section "${heading}"`);
+    const rest = text.slice(at + 1);
+    const end = rest.slice(3).search(/\n## /);
+    return end === -1 ? rest : rest.slice(0, end + 3);
+  };
+
+  test('the reviewer is told of a video filmed with a phone and a box; the walkthrough serves the listing only', () => {
+    assert.doesNotMatch(review, /attached video shows the app with a box/);
+    const film = section(review, 'What to film for review');
+    for (const step of ["Join the box's WiFi", 'Start Gen', 'the engine', 'Settings', 'Update Settings'])
+      assert.ok(film.includes(step), step);
+    assert.match(film, /iPhone \(App Store\)[\s\S]*Android phone \(Google Play\)/);
+    assert.match(film, /physical device/);
+    assert.match(section(review, "The walkthrough video, for the listing's preview"), /not for review/);
+  });
+
+  test('each store has its answers and the steps the submitter still takes by hand', () => {
+    assert.match(review, /\*\*App Privacy\*\*[\s\S]*No, we do not collect\s+data from this app/);
+    assert.match(
+      review,
+      /\*\*Data safety\*\*[\s\S]*collect or share any of the required user data types\?" \*\*No\.\*\*/,
+    );
+    const byHand = section(review, 'What the submitter still does by hand');
+    assert.match(byHand, /\*\*App Store\*\*\n\n1\. [\s\S]*\*\*Google Play\*\*\n\n1\. /);
+  });
+
+  test('the privacy policy and the help page stand as they are, and say what the app does', () => {
+    for (const [name, text] of [
+      ['privacy', privacy],
+      ['support', support],
+    ] as const) {
+      assert.doesNotMatch(text, /TODO|TBD|XXX|lorem|example\.com|\[your|<your|\bspec\b/i, name);
+    }
+    assert.match(support, /\(privacy\.md\)/);
+    assert.match(review, /\(privacy\.md\)[\s\S]*\(support\.md\)/);
+    // Nothing leaves the phone but requests to the box: the only address in the app is the box's.
+    const addresses = filesUnder('src', ['.ts', '.html'])
+      .filter((path) => !/\.spec\.ts$|\.testing\.ts$|\.test\.ts$/.test(path))
+      .flatMap((path) => [...read(path).matchAll(/https?:\/\/[^'"`\s;)]+/g)].map((m) => m[0]))
+      .filter((url) => url !== 'http://www.w3.org/2000/svg');
+    assert.deepEqual([...new Set(addresses)], [`http://${BOX_ADDRESS}`]);
+    assert.match(privacy, new RegExp(BOX_ADDRESS.replace(/\./g, '\\.')));
+    // Two counts kept on the phone.
+    const counts = [
+      ...read('src/screens/home/home.page.ts').matchAll(/new StoredCount\(this\.store, '(\w+)'/g),
+    ];
+    assert.equal(counts.length, 2);
+    assert.match(privacy, /Two counts: how many starts and how many stops/);
+    assert.deepEqual(readPlist(`${IOS_APP}/PrivacyInfo.xcprivacy`)['NSPrivacyCollectedDataTypes'], []);
+    // Location to read the network's name; local network to reach the box; iOS 17 as the build.
+    assert.match(privacy, /## Location: only to read the WiFi network's name/);
+    assert.match(privacy, /## Local network: only to reach the box/);
+    assert.match(support, /iOS 17 or later/);
+  });
+});
+
 describe('what is committed', () => {
   const files = nativeFiles();
   const TEXT =
