@@ -8,7 +8,7 @@ import { colourAt } from '../support/pixels.ts';
 import { button } from '../support/screens.ts';
 import { PLATFORMS, usePhoneHarness } from './harness.ts';
 import { barContent } from './phone.ts';
-import { insetsPath } from './stand-ins/system-bars.ts';
+import { insetsPath, statusBarColour } from './stand-ins/system-bars.ts';
 
 const harness = usePhoneHarness();
 
@@ -84,5 +84,23 @@ describe('android: what lies behind the status bar, on every WebView the app acc
         assert.deepEqual(await phone.problems(), []);
       });
     }
+  }
+});
+
+// Before Android 15 a window is edge to edge only when it asks, which the app does not: the
+// system draws the status bar's own background there, in the theme's statusBarColor.
+describe("android before 15: the status bar drawn in the theme's colour", () => {
+  for (const dark of [false, true]) {
+    test(`${dark ? 'dark' : 'light'} mode: the header's colour, with light icons on it`, async () => {
+      const phone = harness.phone('android', { dark, androidApi: 34, webViewVersion: 139 });
+      const page = await phone.open();
+      await expect(button(page, 'Start Gen')).toBeVisible();
+      await phone.called(page, 'SystemBars', 'setStyle');
+      const strip = statusBarColour(dark);
+      assert.equal(strip, await headerColour(page));
+      assert.equal(barContent(phone.state.bars.statusBar, dark), 'light');
+      assert.ok(contrast('#ffffff', strip) >= 3, strip);
+      assert.deepEqual(await phone.problems(), []);
+    });
   }
 });

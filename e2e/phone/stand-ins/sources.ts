@@ -39,6 +39,7 @@ export const SOURCE = {
   iosConsole: `${IOS}/Plugins/Console.swift`,
   androidSystemBars: `${ANDROID}/plugin/SystemBars.java`,
   androidPlugin: `${ANDROID}/Plugin.java`,
+  capacitorColours: '@capacitor/android/capacitor/src/main/res/values/colors.xml',
   androidBridgeActivity: `${ANDROID}/BridgeActivity.java`,
   // The app's own plugin and its rule, beside node_modules.
   appLocalNetwork: '../android/app/src/main/java/app/karovex/remote/LocalNetworkPlugin.java',

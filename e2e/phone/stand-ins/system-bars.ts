@@ -71,15 +71,16 @@ const RES = join(resolve(dirname(fileURLToPath(import.meta.url)), '../../..'), '
 const APPCOMPAT_WINDOW_BACKGROUND = { light: '#fafafa', dark: '#303030' } as const;
 
 /**
- * The windowBackground of the theme BridgeActivity runs under (`setTheme(R.style.AppTheme_NoActionBar)`),
+ * An attribute of the theme BridgeActivity runs under (`setTheme(R.style.AppTheme_NoActionBar)`),
  * resolved as Resources.Theme.resolveAttribute does with its references followed: a colour, or a
- * @color resource looked up in values-night first at night, then in values.
+ * @color resource looked up in values-night first at night, then in values. `fallback` is what
+ * the parent theme gives when the app's theme sets none.
  */
-export function windowBackground(dark: boolean): string {
+function themeColour(attribute: string, dark: boolean, fallback: () => string): string {
   const styles = readFileSync(join(RES, 'values/styles.xml'), 'utf8').replace(/<!--[\s\S]*?-->/g, '');
   const theme = /<style name="AppTheme\.NoActionBar"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
-  const value = /<item name="android:windowBackground">([^<]+)<\/item>/.exec(theme)?.[1]?.trim();
-  if (value === undefined) return APPCOMPAT_WINDOW_BACKGROUND[dark ? 'dark' : 'light'];
+  const value = new RegExp(`<item name="${attribute}">([^<]+)</item>`).exec(theme)?.[1]?.trim();
+  if (value === undefined) return fallback();
   const reference = /^@color\/(\w+)$/.exec(value)?.[1];
   if (reference === undefined) return normalise(value);
   for (const dir of dark ? ['values-night', 'values'] : ['values']) {
@@ -93,6 +94,29 @@ export function windowBackground(dark: boolean): string {
     if (found !== undefined) return normalise(found.trim());
   }
   throw new Error(`@color/${reference} is defined nowhere: the app's resources would not build`);
+}
+
+/** The theme's windowBackground, which SystemBars paints the decor view in. */
+export function windowBackground(dark: boolean): string {
+  return themeColour(
+    'android:windowBackground',
+    dark,
+    () => APPCOMPAT_WINDOW_BACKGROUND[dark ? 'dark' : 'light'],
+  );
+}
+
+cite(
+  SOURCE.capacitorColours,
+  '<color tools:ignore="UnusedResources" name="colorPrimaryDark">#303F9F</color>',
+);
+
+/**
+ * The theme's statusBarColor, which Android before 15 (API 35) draws behind the status bar of a
+ * window that is not edge to edge. AppCompat sets it to ?attr/colorPrimaryDark, which Capacitor's
+ * library gives as #303F9F unless the app sets it.
+ */
+export function statusBarColour(dark: boolean): string {
+  return themeColour('android:statusBarColor', dark, () => '#303f9f');
 }
 
 /** `#rrggbb` in lower case, from #rgb, #rrggbb or #aarrggbb (an opaque colour is expected). */
