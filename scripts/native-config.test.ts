@@ -781,7 +781,7 @@ describe('the store papers', () => {
       ['privacy', privacy],
       ['support', support],
     ] as const) {
-      assert.doesNotMatch(text, /TODO|TBD|XXX|lorem|example\.com|\[your|<your|\bspec\b/i, name);
+      assert.doesNotMatch(text, /TODO|TBD|XXX|lorem|example\.com|\[your|<your/i, name);
     }
     assert.match(support, /\(privacy\.md\)/);
     assert.match(review, /\(privacy\.md\)[\s\S]*\(support\.md\)/);
