@@ -270,10 +270,11 @@ describe('Android', () => {
     'node_modules/@capgo/capacitor-wifi/android/src/main/java/ee/forgr/plugin/capacitor_wifi/CapacitorWifiPlugin.java',
   );
 
-  test('asks only for the network state of its own: the WiFi plugin brings the location and WiFi ones', () => {
+  test('asks only for the network state and the local network of its own: the WiFi plugin brings the location and WiFi ones', () => {
     assert.deepEqual(permissions(manifest), [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.ACCESS_LOCAL_NETWORK',
     ]);
     const merged = permissions(
       read('node_modules/@capgo/capacitor-wifi/android/src/main/AndroidManifest.xml'),
@@ -329,10 +330,82 @@ describe('Android', () => {
     }
   });
 
-  test('targets a level that needs no local-network permission yet (Android 17, API 37, does)', () => {
+  /**
+   * What an app that targets API 37 or later needs to reach the box on Android 17, which holds
+   * the local network back until the user allows ACCESS_LOCAL_NETWORK (developer.android.com,
+   * "Local network permission"): the permission declared, the app's plugin that asks for it
+   * where Android enforces it, registered, and the guard asking through it before a request.
+   * Each piece missing, in words.
+   */
+  function localNetworkFlowMissing(): string[] {
+    const java = 'android/app/src/main/java/app/karovex/remote';
+    const source = (path: string): string => {
+      try {
+        return read(path).replace(/\s+/g, ' ');
+      } catch {
+        return '';
+      }
+    };
+    const rule = source(`${java}/LocalNetworkRule.java`);
+    const plugin = source(`${java}/LocalNetworkPlugin.java`);
+    const activity = source(`${java}/MainActivity.java`);
+    const adapter = source('src/phone/local-network.ts');
+    const guard = source('src/controller/network-guard.ts');
+    const providers = source('src/app/app.config.ts');
+    const pieces: [string, boolean][] = [
+      [
+        'ACCESS_LOCAL_NETWORK declared',
+        permissions(manifest).includes('android.permission.ACCESS_LOCAL_NETWORK'),
+      ],
+      [
+        'the rule: the permission, enforced from API 37 for a target of 37',
+        rule.includes('static final String PERMISSION = "android.permission.ACCESS_LOCAL_NETWORK";') &&
+          rule.includes('static final int ENFORCED_FROM = 37;') &&
+          rule.includes('return sdkInt >= ENFORCED_FROM && targetSdk >= ENFORCED_FROM;'),
+      ],
+      [
+        "the plugin: the permission as the 'localNetwork' alias, asked only where enforced",
+        /name = "LocalNetwork", permissions = \{ @Permission\(alias = LocalNetworkPlugin\.ALIAS, strings = \{ LocalNetworkRule\.PERMISSION \}\) \}/.test(
+          plugin,
+        ) &&
+          plugin.includes('static final String ALIAS = "localNetwork";') &&
+          plugin.includes(
+            'LocalNetworkRule.enforced(Build.VERSION.SDK_INT, getContext().getApplicationInfo().targetSdkVersion)',
+          ) &&
+          plugin.includes('super.requestPermissions(call);'),
+      ],
+      [
+        'the plugin registered before the bridge is made',
+        /void onCreate\(Bundle savedInstanceState\) \{ (\/\/[^;]*?)?registerPlugin\(LocalNetworkPlugin\.class\); super\.onCreate\(savedInstanceState\);/.test(
+          activity,
+        ),
+      ],
+      [
+        'the adapter asks the plugin',
+        adapter.includes("registerPlugin<LocalNetworkPlugin>('LocalNetwork')") &&
+          adapter.includes("requestPermissions({ permissions: ['localNetwork'] })"),
+      ],
+      [
+        'the guard asks before the step',
+        /if \(!\(await this\.localNetwork\.allowed\(\)\)\)[^;]*ANDROID_LOCAL_NETWORK_TEXT\); step\(\);/.test(
+          guard,
+        ),
+      ],
+      [
+        'phones get the native adapter',
+        /LocalNetworkAccess, \(\) => \{[^}]*new NativeLocalNetworkAccess\(/.test(providers),
+      ],
+    ];
+    return pieces.filter(([, there]) => !there).map(([piece]) => piece);
+  }
+
+  test('refuses a target of API 37 or later without the local network question (Android 17)', () => {
     assert.ok(Number.isInteger(targetSdk), 'targetSdkVersion is read from variables.gradle');
-    // Moving the target to 37 or later means declaring ACCESS_LOCAL_NETWORK and asking for it.
-    assert.ok(targetSdk < 37 || permissions(manifest).includes('android.permission.ACCESS_LOCAL_NETWORK'));
+    assert.ok(targetSdk < 37 || localNetworkFlowMissing().length === 0, localNetworkFlowMissing().join('; '));
+  });
+
+  test('is ready for a target of 37 now: the local network question is in place while the target is 36', () => {
+    assert.deepEqual(localNetworkFlowMissing(), []);
   });
 
   describe('binds the app to the joined WiFi, so the box is not asked over mobile data', () => {
@@ -554,6 +627,43 @@ describe('iOS', () => {
     assert.equal(info['UISupportedInterfaceOrientations~ipad'], undefined, 'no iPad settings left over');
   });
 
+  test('needs an iOS whose Safari the build supports: the deployment target is the oldest iOS Safari', () => {
+    // The build's code runs in WKWebView, the Safari of the iOS it is on. Below the oldest
+    // iOS Safari in the build's browser list it may not even start (a blank screen).
+    const oldestSafari = Math.min(
+      ...getSupportedBrowsers(ROOT, { warn: () => undefined })
+        .filter((browser) => browser.startsWith('ios_saf '))
+        .map((browser) => Number.parseFloat(browser.slice('ios_saf '.length))),
+    );
+    assert.ok(Number.isFinite(oldestSafari), 'the browser list names iOS Safari');
+    const targets = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => Number(m[1]));
+    assert.equal(targets.length, 4, 'project and App target, Debug and Release');
+    for (const target of targets) assert.ok(target >= oldestSafari, `iOS ${target} < Safari ${oldestSafari}`);
+    // `cap sync` writes the target's major version into Package.swift (getMajoriOSVersion).
+    const major = /platforms: \[\.iOS\(\.v(\d+)\)\]/.exec(read('ios/App/CapApp-SPM/Package.swift'))?.[1];
+    assert.deepEqual(new Set(targets.map((target) => String(Math.floor(target)))), new Set([major]));
+    // Capacitor and every linked plugin build for it: none asks for a later iOS.
+    const floors = [
+      Number(
+        /s\.ios\.deployment_target = '([\d.]+)'/.exec(
+          read('node_modules/@capacitor/ios/Capacitor.podspec'),
+        )?.[1],
+      ),
+      ...linked.ios.map((name) =>
+        Number(/platforms: \[\.iOS\(\.v(\d+)\)\]/.exec(read(`node_modules/${name}/Package.swift`))?.[1]),
+      ),
+    ];
+    assert.ok(
+      floors.every((floor) => floor <= Math.min(...targets)),
+      `floors: ${floors.join(', ')}`,
+    );
+    assert.match(read('README.md'), new RegExp(`iOS ${Math.min(...targets).toFixed(0)} or later`));
+  });
+
+  test('asks the store for a 64-bit iPhone, the only kind iOS 11 and later run on', () => {
+    assert.deepEqual(info['UIRequiredDeviceCapabilities'], ['arm64']);
+  });
+
   test('answers the export question itself: no encryption beyond what iOS brings', () => {
     // The app sends plain HTTP to the box and uses no cryptography of its own.
     assert.equal(info['ITSAppUsesNonExemptEncryption'], false);
@@ -622,6 +732,77 @@ describe('iOS', () => {
       const splash = pngInfo(`${IOS_APP}/Assets.xcassets/Splash.imageset/${filename}`);
       assert.deepEqual([splash.width, splash.height], [2732, 2732], filename);
     }
+  });
+});
+
+describe('the store papers', () => {
+  /** A paper's text; empty when it is missing, so that each test below says what it lacks. */
+  const paper = (path: string): string => {
+    try {
+      return read(path);
+    } catch {
+      return '';
+    }
+  };
+  const review = paper('docs/store-review.md');
+  const privacy = paper('docs/privacy.md');
+  const support = paper('docs/support.md');
+  /** The text of the section under `heading`, up to the next heading of its level or higher. */
+  const section = (text: string, heading: string): string => {
+    const at = text.indexOf(`\n## ${heading}`);
+    assert.ok(at >= 0, `a section "${heading}"`);
+    const rest = text.slice(at + 1);
+    const end = rest.slice(3).search(/\n## /);
+    return end === -1 ? rest : rest.slice(0, end + 3);
+  };
+
+  test('the reviewer is told of a video filmed with a phone and a box; the walkthrough serves the listing only', () => {
+    assert.doesNotMatch(review, /attached video shows the app with a box/);
+    const film = section(review, 'What to film for review');
+    for (const step of ["Join the box's WiFi", 'Start Gen', 'the engine', 'Settings', 'Update Settings'])
+      assert.ok(film.includes(step), step);
+    assert.match(film, /iPhone \(App Store\)[\s\S]*Android phone \(Google Play\)/);
+    assert.match(film, /physical device/);
+    assert.match(section(review, "The walkthrough video, for the listing's preview"), /not for review/);
+  });
+
+  test('each store has its answers and the steps the submitter still takes by hand', () => {
+    assert.match(review, /\*\*App Privacy\*\*[\s\S]*No, we do not collect\s+data from this app/);
+    assert.match(
+      review,
+      /\*\*Data safety\*\*[\s\S]*collect or share any of the required user data types\?" \*\*No\.\*\*/,
+    );
+    const byHand = section(review, 'What the submitter still does by hand');
+    assert.match(byHand, /\*\*App Store\*\*\n\n1\. [\s\S]*\*\*Google Play\*\*\n\n1\. /);
+  });
+
+  test('the privacy policy and the help page stand as they are, and say what the app does', () => {
+    for (const [name, text] of [
+      ['privacy', privacy],
+      ['support', support],
+    ] as const) {
+      assert.doesNotMatch(text, /TODO|TBD|XXX|lorem|example\.com|\[your|<your/i, name);
+    }
+    assert.match(support, /\(privacy\.md\)/);
+    assert.match(review, /\(privacy\.md\)[\s\S]*\(support\.md\)/);
+    // Nothing leaves the phone but requests to the box: the only address in the app is the box's.
+    const addresses = filesUnder('src', ['.ts', '.html'])
+      .filter((path) => !/\.spec\.ts$|\.testing\.ts$|\.test\.ts$/.test(path))
+      .flatMap((path) => [...read(path).matchAll(/https?:\/\/[^'"`\s;)]+/g)].map((m) => m[0]))
+      .filter((url) => url !== 'http://www.w3.org/2000/svg');
+    assert.deepEqual([...new Set(addresses)], [`http://${BOX_ADDRESS}`]);
+    assert.match(privacy, new RegExp(BOX_ADDRESS.replace(/\./g, '\\.')));
+    // Two counts kept on the phone.
+    const counts = [
+      ...read('src/screens/home/home.page.ts').matchAll(/new StoredCount\(this\.store, '(\w+)'/g),
+    ];
+    assert.equal(counts.length, 2);
+    assert.match(privacy, /Two counts: how many starts and how many stops/);
+    assert.deepEqual(readPlist(`${IOS_APP}/PrivacyInfo.xcprivacy`)['NSPrivacyCollectedDataTypes'], []);
+    // Location to read the network's name; local network to reach the box; iOS 17 as the build.
+    assert.match(privacy, /## Location: only to read the WiFi network's name/);
+    assert.match(privacy, /## Local network: only to reach the box/);
+    assert.match(support, /iOS 17 or later/);
   });
 });
 

@@ -1,6 +1,7 @@
 /**
- * The Android app's choice of the network to bind to is plain Java (BoxNetworkChoice); this
- * compiles it with its test class and runs that on the JVM, one node test per case it reports.
+ * The Android app's decisions are plain Java: the choice of the network to bind to
+ * (BoxNetworkChoice) and whether the phone holds the local network back (LocalNetworkRule). This
+ * compiles them with their test classes and runs each on the JVM, one node test per case it reports.
  * It needs javac and java: Debian's openjdk-17-jdk-headless, installed here with apt when the
  * machine lets us (root with apt), as the browser tests do for Chromium.
  */
@@ -16,10 +17,12 @@ import { canInstallWithApt } from '../e2e/support/chromium.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PACKAGE = 'app/karovex/remote';
-const SOURCES = [
-  `android/app/src/main/java/${PACKAGE}/BoxNetworkChoice.java`,
-  `android/app/src/test/java/${PACKAGE}/BoxNetworkChoiceTest.java`,
-];
+/** Each decision's class and its test class, both plain Java. */
+const DECISIONS = ['BoxNetworkChoice', 'LocalNetworkRule'];
+const SOURCES = DECISIONS.flatMap((name) => [
+  `android/app/src/main/java/${PACKAGE}/${name}.java`,
+  `android/app/src/test/java/${PACKAGE}/${name}Test.java`,
+]);
 
 const has = (tool: string): boolean => spawnSync(tool, ['-version'], { stdio: 'ignore' }).status === 0;
 
@@ -45,26 +48,28 @@ execFileSync('javac', ['--release', '11', '-Xlint:all', '-Werror', '-d', classes
   cwd: ROOT,
   stdio: 'inherit',
 });
-const run = spawnSync('java', ['-cp', classes, 'app.karovex.remote.BoxNetworkChoiceTest'], {
-  cwd: ROOT,
-  encoding: 'utf8',
-});
-const lines = run.stdout.split('\n').filter((line) => line !== '');
-const cases = lines
-  .map((line) => /^(ok|not ok) ([^\t]+)(?:\t(.*))?$/.exec(line))
-  .filter((match) => match !== null)
-  .map(([, verdict, name = '', why]) => ({ ok: verdict === 'ok', name, why }));
+for (const name of DECISIONS) {
+  const run = spawnSync('java', ['-cp', classes, `app.karovex.remote.${name}Test`], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  const lines = run.stdout.split('\n').filter((line) => line !== '');
+  const cases = lines
+    .map((line) => /^(ok|not ok) ([^\t]+)(?:\t(.*))?$/.exec(line))
+    .filter((match) => match !== null)
+    .map(([, verdict, caseName = '', why]) => ({ ok: verdict === 'ok', name: caseName, why }));
 
-for (const { ok, name, why } of cases) {
-  test(`BoxNetworkChoice: ${name}`, () => assert.ok(ok, why));
+  for (const { ok, name: caseName, why } of cases) {
+    test(`${name}: ${caseName}`, () => assert.ok(ok, why));
+  }
+
+  test(`${name}Test ran every case and exited cleanly`, () => {
+    assert.equal(run.stderr, '');
+    assert.ok(cases.length >= 5, `cases reported: ${cases.length}`);
+    assert.equal(
+      lines.at(-1),
+      `${cases.filter((c) => c.ok).length} passed, ${cases.filter((c) => !c.ok).length} failed`,
+    );
+    assert.equal(run.status, cases.every((c) => c.ok) ? 0 : 1);
+  });
 }
-
-test('BoxNetworkChoiceTest ran every case and exited cleanly', () => {
-  assert.equal(run.stderr, '');
-  assert.ok(cases.length >= 5, `cases reported: ${cases.length}`);
-  assert.equal(
-    lines.at(-1),
-    `${cases.filter((c) => c.ok).length} passed, ${cases.filter((c) => !c.ok).length} failed`,
-  );
-  assert.equal(run.status, cases.every((c) => c.ok) ? 0 : 1);
-});

@@ -93,7 +93,17 @@ function androidHeaders(): PluginHeader[] {
     if (header === null) throw new Error(`${classpath} is no Capacitor plugin`);
     return header;
   });
-  return [...builtIn, ...installed];
+  // BridgeActivity.registerPlugin: the app's own classes, which MainActivity registers before
+  // the bridge is made (Bridge.registerAllPlugins takes them with the built-in ones).
+  const appJava = join(ROOT, 'android/app/src/main/java/app/karovex/remote');
+  const own = [...read(join(appJava, 'MainActivity.java')).matchAll(/\bregisterPlugin\((\w+)\.class\)/g)].map(
+    ([, cls = '']) => {
+      const header = javaPlugin(join(appJava, `${cls}.java`), base);
+      if (header === null) throw new Error(`${cls} is no Capacitor plugin`);
+      return header;
+    },
+  );
+  return [...builtIn, ...own, ...installed];
 }
 
 /** JSExport.getPluginJS: one object per plugin under Capacitor.Plugins, then the headers. */

@@ -1,4 +1,15 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import type { Platform } from './native-sources.ts';
+
+/** The API level the Android app targets, as android/variables.gradle sets it. */
+export const APP_TARGET_SDK = Number(
+  /targetSdkVersion = (\d+)/.exec(
+    readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../android/variables.gradle'), 'utf8'),
+  )?.[1],
+);
 
 export type LocationState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
@@ -38,6 +49,22 @@ export interface PhoneState {
   localNetworkAnswer: 'allowed' | 'denied';
   /** How often the system showed the Local Network prompt. */
   localNetworkPrompts: number;
+  /** Android: the phone's API level, Build.VERSION.SDK_INT (36 is Android 16, 37 Android 17). */
+  androidApi: number;
+  /**
+   * Android: the level the installed app targets, ApplicationInfo.targetSdkVersion: the app's
+   * own (`APP_TARGET_SDK`) unless a test stands for a build that targets another.
+   */
+  targetSdk: number;
+  /**
+   * Android: the runtime permission ACCESS_LOCAL_NETWORK as Capacitor reports it, "prompt" on a
+   * fresh install; it counts only where Android enforces it (see `os.ts`).
+   */
+  androidLocalNetwork: LocationState;
+  /** What the user taps when Android asks for the local network. */
+  androidLocalNetworkAnswer: 'granted' | 'denied';
+  /** How often Android showed its local network dialog. */
+  androidLocalNetworkPrompts: number;
   /** How long each request takes in the system before it goes out, in ms, taken in turn. */
   latencyMs: readonly number[];
   /** The WiFi interface's IPv4 address; null when it has none. */
@@ -68,9 +95,12 @@ export interface PhoneState {
   dark: boolean;
   /**
    * The styles SystemBars last gave the status bar and (Android) the navigation bar; "DEFAULT",
-   * the plugin's own at load, follows the scheme (see `barContent`).
+   * the plugin's own at load, follows the scheme (see `barContent`). Android: the colour
+   * SystemBars painted the decor view in (null before it did), as `#rrggbb`.
    */
-  readonly bars: { statusBar: BarStyle; navigationBar: BarStyle };
+  readonly bars: { statusBar: BarStyle; navigationBar: BarStyle; decorBackground: string | null };
+  /** Android: the major version of the phone's WebView (the app accepts 119 and later). */
+  webViewVersion: number;
 }
 
 /** What a bar of that style draws on a phone in that scheme: light or dark clock and icons. */
@@ -94,6 +124,11 @@ export function newPhone(platform: Platform, state: Partial<Omit<PhoneState, 'pl
     localNetwork: 'allowed',
     localNetworkAnswer: 'allowed',
     localNetworkPrompts: 0,
+    androidApi: 36,
+    targetSdk: APP_TARGET_SDK,
+    androidLocalNetwork: 'prompt',
+    androidLocalNetworkAnswer: 'granted',
+    androidLocalNetworkPrompts: 0,
     latencyMs: [30, 5, 90],
     ipAddress: '192.168.4.2',
     ipv6LinkLocal: 'fe80::1c2b:3aff:fe4d:5e6f',
@@ -106,7 +141,8 @@ export function newPhone(platform: Platform, state: Partial<Omit<PhoneState, 'pl
     settingsShown: [],
     settingsOpen: [],
     dark: false,
-    bars: { statusBar: 'DEFAULT', navigationBar: 'DEFAULT' },
+    bars: { statusBar: 'DEFAULT', navigationBar: 'DEFAULT', decorBackground: null },
+    webViewVersion: 159,
     ...state,
   };
 }

@@ -52,3 +52,11 @@ export const LOCAL_NETWORK_REOPEN =
 /** Android, before it asks again for a location refused once: why the app needs it. */
 export const LOCATION_REASON =
   'This app checks the name of your WiFi network before it sends anything to KaRoVEX, and your phone shows that name only to apps allowed to use your precise location. Please allow it on the next screen.';
+
+/** Android 17, for an app that targets it: the alert after the local network permission was refused. */
+export const ANDROID_LOCAL_NETWORK =
+  "This app cannot reach KaRoVEX: your phone lets it talk to KaRoVEX only when the local network permission (Nearby devices) is allowed for this app. Please allow it for KaRoVEX in your phone's settings, and try again.";
+
+/** Android, before it asks again for the local network refused once: why the app needs it. */
+export const LOCAL_NETWORK_REASON =
+  'This app talks to KaRoVEX over its WiFi network, and your phone lets an app reach devices on a local network only with the local network permission. Please allow it on the next screen.';

@@ -11,6 +11,7 @@ import { Capacitor } from '@capacitor/core';
 import {
   Alerts,
   BoxTransport,
+  LocalNetworkAccess,
   PhoneSettings,
   ProgressOverlays,
   Toasts,
@@ -18,12 +19,13 @@ import {
 } from '../controller/platform';
 import { BrowserBoxTransport, NativeBoxTransport } from '../phone/box-transport';
 import { KeyValueStore, PreferencesStore } from '../phone/key-value-store';
+import { BrowserLocalNetworkAccess, NativeLocalNetworkAccess } from '../phone/local-network';
 import { BrowserPhoneApp, NativePhoneApp, PhoneApp } from '../phone/phone-app';
 import { BrowserPhoneSettings, NativePhoneSettings } from '../phone/phone-settings';
 import { BrowserStatusBar, NativeStatusBar, StatusBar } from '../phone/status-bar';
 import { BrowserWifiQuery, NativeWifiQuery } from '../phone/wifi-query';
 import { IonicAlerts, IonicProgressOverlays, IonicToasts } from '../ui/feedback';
-import { explainLocation } from '../controller/wifi-problem';
+import { explainLocalNetwork, explainLocation } from '../controller/wifi-problem';
 import { setUpIonic } from './ionic-setup';
 
 const native = Capacitor.isNativePlatform();
@@ -58,6 +60,14 @@ export const appConfig: ApplicationConfig = {
         return new NativeWifiQuery(undefined, undefined, () => explainLocation(alerts));
       },
       () => new BrowserWifiQuery(),
+    ),
+    phoneOrBrowser(
+      LocalNetworkAccess,
+      () => {
+        const alerts = inject(Alerts);
+        return new NativeLocalNetworkAccess(undefined, undefined, () => explainLocalNetwork(alerts));
+      },
+      () => new BrowserLocalNetworkAccess(),
     ),
     phoneOrBrowser(
       PhoneSettings,

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GenService } from './gen.service';
 import { isBoxNetworkName, NetworkGuard } from './network-guard';
 import {
+  ANDROID_LOCAL_NETWORK_TEXT,
   LOCAL_NETWORK_REOPEN_TEXT,
   LOCAL_NETWORK_TEXT,
   LOCATION_OFF_TEXT,
@@ -11,7 +12,7 @@ import {
   NOT_CONNECTED_TEXT,
   WIFI_OFF_TEXT,
 } from './wifi-problem';
-import { LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './platform';
+import { LocalNetworkAccess, LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './platform';
 
 describe('isBoxNetworkName', () => {
   it.each([
@@ -33,14 +34,17 @@ describe('isBoxNetworkName', () => {
 describe('NetworkGuard', () => {
   let wifi: { joinedNetworkName: ReturnType<typeof vi.fn<() => Promise<string>>> };
   let alert: ReturnType<typeof vi.fn>;
+  let localNetwork: { allowed: ReturnType<typeof vi.fn<() => Promise<boolean>>> };
   let guard: NetworkGuard;
 
   beforeEach(() => {
     wifi = { joinedNetworkName: vi.fn<() => Promise<string>>() };
     alert = vi.fn(async () => undefined);
+    localNetwork = { allowed: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       providers: [
         { provide: WifiQuery, useValue: wifi },
+        { provide: LocalNetworkAccess, useValue: localNetwork },
         { provide: GenService, useValue: { showAlertWiFiProblem: alert } },
       ],
     });
@@ -67,6 +71,29 @@ describe('NetworkGuard', () => {
     await guard.check(step);
     expect(step).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalledExactlyOnceWith(text);
+    // The local network is asked for only once the phone is on the box's network.
+    expect(localNetwork.allowed).not.toHaveBeenCalled();
+  });
+
+  it('on the box’s network asks for the local network before the step, which runs once allowed', async () => {
+    wifi.joinedNetworkName.mockResolvedValue('KaRoVEX-Demo');
+    const order: string[] = [];
+    localNetwork.allowed.mockImplementation(async () => {
+      order.push('asked');
+      return true;
+    });
+    await guard.check(() => order.push('step'));
+    expect(order).toEqual(['asked', 'step']);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('with the local network refused names its permission and never runs the step', async () => {
+    wifi.joinedNetworkName.mockResolvedValue('KaRoVEX-Demo');
+    localNetwork.allowed.mockResolvedValue(false);
+    const step = vi.fn();
+    await guard.check(step);
+    expect(step).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledExactlyOnceWith(ANDROID_LOCAL_NETWORK_TEXT);
   });
 
   describe('after a request the phone would not send', () => {

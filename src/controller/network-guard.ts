@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { GenService } from './gen.service';
 import {
+  ANDROID_LOCAL_NETWORK_TEXT,
   LOCAL_NETWORK_REOPEN_TEXT,
   LOCAL_NETWORK_TEXT,
   LOCATION_OFF_TEXT,
@@ -9,7 +10,7 @@ import {
   NOT_CONNECTED_TEXT,
   WIFI_OFF_TEXT,
 } from './wifi-problem';
-import { LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './platform';
+import { LocalNetworkAccess, LocationSwitchedOff, NetworkNameWithheld, WifiQuery } from './platform';
 
 const BOX_WORDS = ['KaroVEX', 'KaRoVEX'];
 
@@ -23,16 +24,20 @@ export function isBoxNetworkName(name: unknown): boolean {
 export class NetworkGuard {
   private readonly wifi = inject(WifiQuery);
   private readonly genservice = inject(GenService);
+  private readonly localNetwork = inject(LocalNetworkAccess);
 
-  /** Runs `step` once the joined network is the box's; otherwise shows why not. Never retries. */
+  /**
+   * Runs `step` once the joined network is the box's and the phone lets the app reach it (asking
+   * the user for the local network where the phone wants that); otherwise shows why not. Never
+   * retries.
+   */
   check(step: () => unknown): Promise<void> {
     return this.wifi.joinedNetworkName().then(
-      (name) => {
-        if (isBoxNetworkName(name)) {
-          step();
-        } else {
-          return this.genservice.showAlertWiFiProblem(NOT_CONNECTED_TEXT);
-        }
+      async (name) => {
+        if (!isBoxNetworkName(name)) return this.genservice.showAlertWiFiProblem(NOT_CONNECTED_TEXT);
+        if (!(await this.localNetwork.allowed()))
+          return this.genservice.showAlertWiFiProblem(ANDROID_LOCAL_NETWORK_TEXT);
+        step();
         return undefined;
       },
       (error: unknown) =>

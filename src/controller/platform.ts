@@ -45,6 +45,16 @@ export abstract class WifiQuery {
 }
 
 /**
+ * Whether the app may reach the box on the joined network, asked before the first request:
+ * Android 17 and later hold the local network back from an app that targets them until the user
+ * allows it; everywhere else the answer is yes (iOS asks by itself at the first request). Asks
+ * the user where that is needed; resolves false once the user has refused. Never rejects.
+ */
+export abstract class LocalNetworkAccess {
+  abstract allowed(): Promise<boolean>;
+}
+
+/**
  * The pages of the phone's own settings the app sends the user to: its own page (its
  * permissions), the WiFi networks, and the switch for Location.
  */

@@ -6,8 +6,11 @@ import { BrowserPhoneSettings, NativePhoneSettings } from '../phone/phone-settin
 import { GenService } from './gen.service';
 import { Alerts, BoxTransport, PhoneSettings } from './platform';
 import {
+  ANDROID_LOCAL_NETWORK_TEXT,
+  explainLocalNetwork,
   explainLocation,
   LOCAL_NETWORK_REOPEN_TEXT,
+  LOCAL_NETWORK_REASON_TEXT,
   LOCAL_NETWORK_TEXT,
   LOCATION_OFF_TEXT,
   LOCATION_REASON_TEXT,
@@ -60,6 +63,7 @@ const ALERTS = [
   ['Location off', LOCATION_OFF_TEXT],
   ['Local Network', LOCAL_NETWORK_TEXT],
   ['Local Network, reading screen', LOCAL_NETWORK_REOPEN_TEXT],
+  ['local network permission refused', ANDROID_LOCAL_NETWORK_TEXT],
 ] as const;
 
 describe('the WiFi problem alert', () => {
@@ -77,6 +81,7 @@ describe('the WiFi problem alert', () => {
     ['ios', 'Local Network, reading screen', ['OK', 'Open Settings']],
     // Android asks no Local Network access of an app that targets API level 36 or lower.
     ['android', 'Local Network', ['OK', 'Open Settings']],
+    ['android', 'local network permission refused', ['OK', 'Open Settings']],
     ['web', 'not connected', ['OK']],
     ['web', 'WiFi off', ['OK']],
     ['web', 'name withheld', ['OK']],
@@ -98,6 +103,7 @@ describe('the WiFi problem alert', () => {
     ['android', 'openAndroid', { option: 'wifi' }, WIFI_OFF_TEXT],
     ['android', 'openAndroid', { option: 'application_details' }, NAME_WITHHELD_TEXT],
     ['android', 'openAndroid', { option: 'location' }, LOCATION_OFF_TEXT],
+    ['android', 'openAndroid', { option: 'application_details' }, ANDROID_LOCAL_NETWORK_TEXT],
     ['ios', 'openUrl', { url: 'app-settings:' }, NAME_WITHHELD_TEXT],
     ['ios', 'openUrl', { url: 'app-settings:' }, LOCAL_NETWORK_TEXT],
     ['ios', 'openUrl', { url: 'app-settings:' }, LOCAL_NETWORK_REOPEN_TEXT],
@@ -118,7 +124,10 @@ describe('the WiFi problem alert', () => {
   });
 });
 
-describe('the location explanation', () => {
+describe.each([
+  ['location', explainLocation, 'Location', LOCATION_REASON_TEXT],
+  ['local network', explainLocalNetwork, 'Local Network', LOCAL_NETWORK_REASON_TEXT],
+] as const)('the %s explanation', (_name, explain, header, reason) => {
   it('says why in an alert with one "OK", and resolves once the user has closed it', async () => {
     const made: AlertOptions[] = [];
     let close = (): void => undefined;
@@ -128,19 +137,17 @@ describe('the location explanation', () => {
     };
     const alerts = { create: async (options: AlertOptions) => (made.push(options), alert), getTop: vi.fn() };
     let done = false;
-    const explained = explainLocation(alerts as unknown as Alerts).then(() => (done = true));
+    const explained = explain(alerts as unknown as Alerts).then(() => (done = true));
     await vi.waitFor(() => expect(alert.onDidDismiss).toHaveBeenCalledOnce());
     expect(done).toBe(false);
     close();
     await explained;
-    expect(made).toEqual([
-      { header: 'Location', message: LOCATION_REASON_TEXT, buttons: [{ text: 'OK', role: 'cancel' }] },
-    ]);
+    expect(made).toEqual([{ header, message: reason, buttons: [{ text: 'OK', role: 'cancel' }] }]);
     expect(alert.present).toHaveBeenCalledOnce();
   });
 
   it('resolves when no alert can be shown, so the system still asks', async () => {
     const alerts = { create: async () => Promise.reject(new Error('no alert')), getTop: vi.fn() };
-    await expect(explainLocation(alerts as unknown as Alerts)).resolves.toBeUndefined();
+    await expect(explain(alerts as unknown as Alerts)).resolves.toBeUndefined();
   });
 });

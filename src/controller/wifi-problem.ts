@@ -27,25 +27,43 @@ export const LOCAL_NETWORK_REOPEN_TEXT =
   "This app cannot reach KaRoVEX: your iPhone lets it talk to KaRoVEX only when Local Network is allowed for this app. Please allow Local Network when your iPhone asks, or turn it ON for KaRoVEX in your phone's settings, and then open this screen again from the menu.";
 
 /**
+ * Android 17 and later, for an app that targets them: nothing reaches KaRoVEX until the user
+ * allows the local network permission, which Android files under Nearby devices. The app asks
+ * before its first request; this is the answer to a refusal.
+ */
+export const ANDROID_LOCAL_NETWORK_TEXT =
+  "This app cannot reach KaRoVEX: your phone lets it talk to KaRoVEX only when the local network permission (Nearby devices) is allowed for this app. Please allow it for KaRoVEX in your phone's settings, and try again.";
+
+/**
  * Android, before it asks again for a location the user refused once: its own dialog says
  * nothing of why a generator remote wants the location.
  */
 export const LOCATION_REASON_TEXT =
   'This app checks the name of your WiFi network before it sends anything to KaRoVEX, and your phone shows that name only to apps allowed to use your precise location. Please allow it on the next screen.';
 
-/** Shows why the app asks for the location; resolves once the user has closed it. Never rejects. */
-export async function explainLocation(alerts: Alerts): Promise<void> {
+/** Android, before it asks again for the local network permission the user refused once. */
+export const LOCAL_NETWORK_REASON_TEXT =
+  'This app talks to KaRoVEX over its WiFi network, and your phone lets an app reach devices on a local network only with the local network permission. Please allow it on the next screen.';
+
+/** Shows why the app asks for a permission; resolves once the user has closed it. Never rejects. */
+async function explainPermission(alerts: Alerts, header: string, message: string): Promise<void> {
   try {
-    const alert = await alerts.create({
-      header: 'Location',
-      message: LOCATION_REASON_TEXT,
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
+    const alert = await alerts.create({ header, message, buttons: [{ text: 'OK', role: 'cancel' }] });
     await alert.present();
     await alert.onDidDismiss();
   } catch {
     // The system's own dialog follows all the same.
   }
+}
+
+/** Shows why the app asks for the location; resolves once the user has closed it. Never rejects. */
+export function explainLocation(alerts: Alerts): Promise<void> {
+  return explainPermission(alerts, 'Location', LOCATION_REASON_TEXT);
+}
+
+/** Shows why the app asks for the local network; resolves once the user has closed it. Never rejects. */
+export function explainLocalNetwork(alerts: Alerts): Promise<void> {
+  return explainPermission(alerts, 'Local Network', LOCAL_NETWORK_REASON_TEXT);
 }
 
 /**
@@ -59,6 +77,7 @@ const FIXED_IN: ReadonlyMap<string, { page: SettingsPage; button: string }> = ne
   [LOCATION_OFF_TEXT, { page: 'location', button: 'Location Settings' }],
   [LOCAL_NETWORK_TEXT, { page: 'app', button: 'Open Settings' }],
   [LOCAL_NETWORK_REOPEN_TEXT, { page: 'app', button: 'Open Settings' }],
+  [ANDROID_LOCAL_NETWORK_TEXT, { page: 'app', button: 'Open Settings' }],
 ]);
 
 /** "OK", and a button to that settings page where the phone lets the app open it. */

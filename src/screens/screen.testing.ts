@@ -14,7 +14,7 @@ import { DebugLog } from '../controller/debug-log';
 import { Alerts, ProgressOverlays, Toasts } from '../controller/platform';
 import { GenService } from '../controller/gen.service';
 import type { BoxOutcome, ControllerReply } from '../controller/reply';
-import { WifiQuery } from '../controller/platform';
+import { LocalNetworkAccess, WifiQuery } from '../controller/platform';
 import { KeyValueStore } from '../phone/key-value-store';
 import { hasEntry, type ScreenEntry } from '../ui/screen-entry/screen-entry';
 
@@ -96,6 +96,7 @@ export function provideFakeController(wifi: string | null = 'KaRoVEX-Demo'): Fak
   TestBed.configureTestingModule({
     providers: [
       { provide: WifiQuery, useValue: { joinedNetworkName: () => fake.network() } },
+      { provide: LocalNetworkAccess, useValue: { allowed: async () => true } },
       { provide: HANDED_GENSERVICE, useValue: genservice },
       { provide: GenService, useValue: { showAlertWiFiProblem: genservice.showAlertWiFiProblem } },
       { provide: DebugLog, useValue: { write: (line: string) => void fake.debugLines.push(line) } },

@@ -93,9 +93,21 @@ function requestBody(method: string, headers: Record<string, string>, data: unkn
  * HttpURLConnection's exceptions, as CapacitorHttp rejects them. `from` is the phone's own
  * address, which OkHttp names in a connect failure.
  */
-function rejection(failure: Failure | 'offline', url: URL, context: NativeContext, waited?: number) {
+function rejection(
+  failure: Failure | 'offline' | 'local-network',
+  url: URL,
+  context: NativeContext,
+  waited?: number,
+) {
   const host = `/${url.hostname} (port ${url.port || 80})`;
   switch (failure) {
+    // Android 17 without the local network permission. The page names no exception for it;
+    // a refusal at connect, as for a socket the system will not let the app open, is assumed.
+    case 'local-network':
+      return new NativeRejection(
+        `failed to connect to ${host} from /${context.phone.ipAddress ?? '::'} (port 40312): connect failed: EPERM (Operation not permitted)`,
+        'ConnectException',
+      );
     case 'offline':
       return new NativeRejection(
         `failed to connect to ${host} from /:: (port 0): connect failed: ENETUNREACH (Network is unreachable)`,
@@ -239,7 +251,7 @@ export function prepareAndroid(call: NativeCall, context: NativeContext): Prepar
   const send = async (): Promise<Record<string, unknown>> => {
     // connection.connect(): the system decides where the request goes.
     const path = await systemPath(context);
-    if (path === 'offline') throw rejection('offline', url, context);
+    if (path === 'offline' || path === 'local-network') throw rejection(path, url, context);
     if (path === 'unanswered') {
       await unanswered(connectTimeout).catch(() => {
         throw rejection('connect-timeout', url, context, connectTimeout);

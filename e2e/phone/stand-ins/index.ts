@@ -4,6 +4,7 @@ import { preferences } from './preferences.ts';
 import type { StandIns } from './registry.ts';
 import { consolePlugin } from './console.ts';
 import { appLauncher } from './launcher.ts';
+import { localNetwork } from './local-network.ts';
 import { nativeSettings } from './settings.ts';
 import { systemBars } from './system-bars.ts';
 import { wifi } from './wifi.ts';
@@ -23,4 +24,5 @@ export const STAND_INS: StandIns = {
   NativeSettings: nativeSettings,
   AppLauncher: appLauncher,
   SystemBars: systemBars,
+  LocalNetwork: localNetwork,
 };

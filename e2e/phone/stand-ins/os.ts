@@ -2,12 +2,14 @@
 // box. The HTTP stacks above (android-http.ts, ios-http.ts) put each outcome in their own words.
 
 import type { PhoneState } from '../phone.ts';
+import { localNetworkEnforced } from './local-network.ts';
 import type { NativeContext } from './registry.ts';
 
 /**
  * What the system does with a request:
  * - `send`: it goes out over the box's WiFi;
- * - `local-network`: iOS holds local addresses back from an app without Local Network access;
+ * - `local-network`: the system holds local addresses back from an app without Local Network
+ *   access (iOS; Android 17 for an app that targets it);
  * - `offline`: no network at all to send it over;
  * - `unanswered`: it goes out over a network where no box answers (another WiFi, or mobile
  *   data with WiFi off), and the connection waits until the stack gives up.
@@ -41,8 +43,10 @@ function latency(context: NativeContext): number {
 
 /**
  * The path of one request to the box's address (every request of the app goes there). Android
- * holds local addresses back only from apps that target API level 37 or later; the app targets
- * 36 (android/variables.gradle), so on Android the Local Network state changes nothing.
+ * holds local addresses back only where it enforces the local network permission (Android 17,
+ * for apps that target API level 37 or later: `localNetworkEnforced`) and the app lacks it; the
+ * app targets 36 (android/variables.gradle), so only a phone test standing for a later target
+ * meets it.
  */
 export async function systemPath(context: NativeContext): Promise<Path> {
   const { phone, platform } = context;
@@ -50,5 +54,6 @@ export async function systemPath(context: NativeContext): Promise<Path> {
   if (!phone.wifiEnabled || phone.ssid === null) return phone.mobileData ? 'unanswered' : 'offline';
   // The box's address is a local one on any WiFi, the box's or another.
   if (platform === 'ios' && !localNetwork(phone)) return 'local-network';
+  if (localNetworkEnforced(phone) && phone.androidLocalNetwork !== 'granted') return 'local-network';
   return phone.ssid === phone.boxSsid ? 'send' : 'unanswered';
 }

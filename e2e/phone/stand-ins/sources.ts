@@ -38,6 +38,12 @@ export const SOURCE = {
   iosWifi: '@capgo/capacitor-wifi/ios/Sources/CapacitorWifiPlugin/CapacitorWifiPlugin.swift',
   iosConsole: `${IOS}/Plugins/Console.swift`,
   androidSystemBars: `${ANDROID}/plugin/SystemBars.java`,
+  androidPlugin: `${ANDROID}/Plugin.java`,
+  capacitorColours: '@capacitor/android/capacitor/src/main/res/values/colors.xml',
+  androidBridgeActivity: `${ANDROID}/BridgeActivity.java`,
+  // The app's own plugin and its rule, beside node_modules.
+  appLocalNetwork: '../android/app/src/main/java/app/karovex/remote/LocalNetworkPlugin.java',
+  appLocalNetworkRule: '../android/app/src/main/java/app/karovex/remote/LocalNetworkRule.java',
   iosSystemBars: `${IOS}/Plugins/SystemBars.swift`,
 } as const;
 
