@@ -59,6 +59,57 @@ describe('Start Gen and Stop Gen', () => {
     });
   }
 
+  // After one accepted, an "error" answer leaves its count where it was, on the screen and in the
+  // store, and leaves the other count alone.
+  const counted = [
+    {
+      name: 'Start Gen',
+      operation: 'turnOnGen',
+      ok: 'Generator ON.',
+      error: 'ERROR: Generator could not be Started.',
+      key: 'starts',
+    },
+    {
+      name: 'Stop Gen',
+      operation: 'turnOffGen',
+      ok: 'Generator OFF.',
+      error: 'ERROR: Generator could not be Stopped.',
+      key: 'stops',
+    },
+  ] as const;
+  for (const action of counted) {
+    test(`${action.name} answered "error" after an accepted one counts nothing`, async () => {
+      const page = await harness.openApp();
+      const counts = () =>
+        page
+          .locator('app-home .counts ion-button')
+          .filter({ hasText: /Starts|Stops/ })
+          .allTextContents();
+      await button(page, action.name).click();
+      await expect(page.getByText(action.ok)).toBeVisible();
+      await harness.box.fault(action.operation, 'error');
+      await button(page, action.name).click();
+      // Whatever the outcome counts is counted before its toast is shown.
+      await page.waitForFunction(
+        (text) =>
+          (window as unknown as { __karovexRecord: { toasts: string[] } }).__karovexRecord.toasts.includes(
+            text,
+          ),
+        action.error,
+      );
+      const shown = (await counts()).map((text) => text.replace(/\s+/g, ' ').trim());
+      assert.deepEqual(shown, action.key === 'starts' ? ['1 Starts', '0 Stops'] : ['0 Starts', '1 Stops']);
+      assert.equal(
+        await page.evaluate((key) => localStorage.getItem(`CapacitorStorage.${key}`), action.key),
+        '1',
+      );
+      assert.deepEqual(
+        (await harness.box.requests()).map((r) => r.operation),
+        [action.operation, action.operation],
+      );
+    });
+  }
+
   test('counts survive a reload of the app', async () => {
     const page = await harness.openApp();
     await button(page, 'Start Gen').click();

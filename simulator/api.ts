@@ -2,7 +2,7 @@
 // reboots applied, and logs one line per request.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { MASK, maskForm, type SimulatorContext } from './context.ts';
+import { inFieldOrder, MASK, maskForm, type SimulatorContext } from './context.ts';
 import { sendFault } from './faults.ts';
 import { readBody, sendJson } from './http.ts';
 import { BOX_OPERATIONS } from '../src/controller/box-operations.ts';
@@ -68,7 +68,7 @@ export async function handleApiRequest(
 
   const handled = await match.handle({ box: sim.box, form, timing: sim.timing, wait: sim.wait });
   // The connection does not outlive a reboot, so tell the client not to reuse it.
-  sendJson(res, fault?.status ?? 200, handled.reply, {
+  sendJson(res, fault?.status ?? 200, inFieldOrder(handled.reply, sim.fieldOrder), {
     ...(handled.reboot ? { Connection: 'close' } : {}),
     ...(fault?.contentType === undefined ? {} : { 'Content-Type': fault.contentType }),
   });

@@ -27,6 +27,18 @@ export type FaultTable = Partial<Record<OperationName, Fault>>;
 
 export const MASK = '***';
 
+/**
+ * The order the fields of a reply record go out in: the box's own, or the reverse of it (the
+ * status last), which a client that reads fields by their place rather than their name gets wrong.
+ */
+export type FieldOrder = 'box' | 'reversed';
+export const FIELD_ORDERS: readonly FieldOrder[] = ['box', 'reversed'];
+
+/** The record with its fields in `order`; JSON.stringify writes them in the object's order. */
+export function inFieldOrder<T extends object>(record: T, order: FieldOrder): T {
+  return order === 'box' ? record : (Object.fromEntries(Object.entries(record).reverse()) as T);
+}
+
 /** The form with every password replaced, for logs and records. */
 export function maskForm(form: Form): Form {
   return Object.fromEntries(
@@ -44,6 +56,9 @@ export class SimulatorContext {
   foreignUrl = '';
   readonly timing: Timing;
   readonly log: (line: string) => void;
+  /** How the operations' reply records are written; `reset` brings back the one it started with. */
+  fieldOrder: FieldOrder;
+  readonly #initialFieldOrder: FieldOrder;
   readonly #initialFaults: FaultTable;
   readonly #shutdown = new AbortController();
   readonly #held = new Map<OperationName, Map<ServerResponse, (released: boolean) => void>>();
@@ -51,6 +66,7 @@ export class SimulatorContext {
   constructor(options: {
     timing: Timing;
     faults: FaultTable;
+    fieldOrder: FieldOrder;
     defaultPassword: string;
     log: (line: string) => void;
   }) {
@@ -58,6 +74,8 @@ export class SimulatorContext {
     this.timing = options.timing;
     this.log = options.log;
     this.#initialFaults = { ...options.faults };
+    this.#initialFieldOrder = options.fieldOrder;
+    this.fieldOrder = options.fieldOrder;
     this.#restoreFaults();
   }
 
@@ -101,11 +119,15 @@ export class SimulatorContext {
     return waiting.length;
   }
 
-  /** Back to how the simulator started: box as new, the faults it was started with, no requests. */
+  /**
+   * Back to how the simulator started: box as new, the faults and field order it was started
+   * with, no requests.
+   */
   reset(): void {
     this.#dropHeld();
     this.box.resetAll();
     this.#restoreFaults();
+    this.fieldOrder = this.#initialFieldOrder;
     this.requests.length = 0;
     this.foreignRequests.length = 0;
   }

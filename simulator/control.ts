@@ -2,7 +2,7 @@
 // and reset it. JSON in and out; it keeps working while the box reboots.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { SimulatorContext } from './context.ts';
+import { FIELD_ORDERS, type FieldOrder, type SimulatorContext } from './context.ts';
 import { checkFault } from './faults.ts';
 import { readBody, sendJson } from './http.ts';
 import { isOperationName, OPERATION_NAMES } from './operations.ts';
@@ -39,6 +39,15 @@ const ROUTES: ReadonlyMap<string, Handler> = new Map(
     'GET /_sim/faults': (sim) => Object.fromEntries(sim.faults),
     'DELETE /_sim/faults': (sim) => {
       sim.faults.clear();
+      return DONE;
+    },
+    'GET /_sim/field-order': (sim) => ({ order: sim.fieldOrder }),
+    'PUT /_sim/field-order': (sim, body) => {
+      const order = fieldOf(body, 'order');
+      if (!FIELD_ORDERS.includes(order as FieldOrder)) {
+        throw new ControlError(400, `"order" must be one of ${FIELD_ORDERS.join(', ')}`);
+      }
+      sim.fieldOrder = order as FieldOrder;
       return DONE;
     },
     'POST /_sim/reset': (sim) => {

@@ -39,6 +39,10 @@ test('--help prints the usage', () => {
   assert.match(result.stdout, /^Usage: /);
   assert.match(result.stdout, /--fault OP=KIND/);
   assert.match(result.stdout, /--drip-ms N/);
+  assert.match(
+    result.stdout,
+    /--field-order ORDER +the order of a reply's fields: box \(the default\) or reversed/,
+  );
   // Every fault kind is listed with what it does.
   for (const kind of FAULT_KINDS) assert.match(result.stdout, new RegExp(`^  ${kind} +\\S`, 'm'));
 });
@@ -51,6 +55,7 @@ const badCommandLines = [
   ['--fault', 'launch=error'],
   ['--fault', 'start'],
   ['--delay', 'turnOffGen=-5'],
+  ['--field-order', 'sideways'],
   ['extra'],
 ];
 for (const args of badCommandLines) {

@@ -2,6 +2,7 @@
 
 import { parseArgs } from 'node:util';
 import { checkFault, FAULT_DESCRIPTIONS, FAULT_KINDS, type Fault } from './faults.ts';
+import { FIELD_ORDERS, type FieldOrder } from './context.ts';
 import { isOperationName, OPERATION_NAMES, type OperationName } from './operations.ts';
 import { startSimulator, type SimulatorOptions } from './server.ts';
 
@@ -18,6 +19,8 @@ Simulates a KaRoVEX box on http://127.0.0.1:PORT (box API under /api, control AP
   --drip-ms N         time between two bytes of the drip fault (default 1000)
   --fault OP=KIND     put a fault on an operation; repeatable
   --delay OP=MS       wait before answering an operation (or before its fault); repeatable
+  --field-order ORDER the order of a reply's fields: box (the default) or reversed, the status
+                      last; PUT /_sim/field-order {"order":"reversed"} changes it while running
   --help              print this text
 
 Operations: ${OPERATION_NAMES.join(', ')}
@@ -40,6 +43,7 @@ function parseCommandLine(args: string[]): SimulatorOptions | 'help' {
       'drip-ms': { type: 'string' },
       fault: { type: 'string', multiple: true },
       delay: { type: 'string', multiple: true },
+      'field-order': { type: 'string' },
       help: { type: 'boolean' },
     },
   });
@@ -60,8 +64,14 @@ function parseCommandLine(args: string[]): SimulatorOptions | 'help' {
     faults[operation] = checked({ kind: 'none', ...faults[operation], delayMs });
   }
 
+  const fieldOrder = values['field-order'];
+  if (fieldOrder !== undefined && !FIELD_ORDERS.includes(fieldOrder as FieldOrder)) {
+    throw new UsageError(`--field-order must be one of ${FIELD_ORDERS.join(', ')}, got "${fieldOrder}"`);
+  }
+
   return {
     port,
+    fieldOrder: fieldOrder as FieldOrder | undefined,
     startSequenceMs: wholeNumber('--start-ms', values['start-ms']),
     stopSequenceMs: wholeNumber('--stop-ms', values['stop-ms']),
     rebootMs: wholeNumber('--reboot-ms', values['reboot-ms']),

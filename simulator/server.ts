@@ -4,14 +4,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleApiRequest, isApiPath } from './api.ts';
-import { SimulatorContext, type FaultTable } from './context.ts';
+import { type FieldOrder, SimulatorContext, type FaultTable } from './context.ts';
 import { handleControlRequest, isControlPath } from './control.ts';
 import { BodyTooLargeError, pathOf, readBody, sendJson } from './http.ts';
 import { DEFAULT_PASSWORD } from './state.ts';
 
 export type { FaultKind, Fault } from './faults.ts';
 export type { OperationName } from './operations.ts';
-export type { FaultTable, RequestRecord } from './context.ts';
+export type { FaultTable, FieldOrder, RequestRecord } from './context.ts';
 export type { BoxSnapshot } from './state.ts';
 export { FAULT_DESCRIPTIONS, FAULT_KINDS } from './faults.ts';
 export { OPERATION_NAMES } from './operations.ts';
@@ -32,6 +32,8 @@ export interface SimulatorOptions {
   rebootMs?: number;
   /** Faults in place from the start; /_sim/reset brings these back. */
   faults?: FaultTable;
+  /** The order of a reply record's fields: the box's ('box', the default) or 'reversed'. */
+  fieldOrder?: FieldOrder;
   /** The factory WiFi password; default "karovex-setup". */
   defaultPassword?: string;
   /** Gets one line per /api request; default console.log. */
@@ -56,6 +58,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       dripIntervalMs: options.dripIntervalMs ?? 1000,
     },
     faults: options.faults ?? {},
+    fieldOrder: options.fieldOrder ?? 'box',
     defaultPassword: options.defaultPassword ?? DEFAULT_PASSWORD,
     log: options.log ?? ((line) => console.log(line)),
   });

@@ -76,6 +76,13 @@ export interface PhoneState {
   readonly userDefaults: Map<string, string>;
   /** How often the system showed the location prompt. */
   prompts: number;
+  /**
+   * Whether the user takes their time over the location prompt: it stays on screen, and the
+   * requests waiting on it unanswered, until the test answers it (`answerLocationPrompt`).
+   */
+  slowLocationPrompt: boolean;
+  /** The requests waiting on a slow location prompt that is on screen now. */
+  readonly locationPromptOpen: (() => void)[];
   /** Calls of the App plugin that leave the app, in order. */
   readonly leaves: ('minimizeApp' | 'exitApp')[];
   /**
@@ -135,6 +142,8 @@ export function newPhone(platform: Platform, state: Partial<Omit<PhoneState, 'pl
     sharedPreferences: new Map(),
     userDefaults: new Map(),
     prompts: 0,
+    slowLocationPrompt: false,
+    locationPromptOpen: [],
     leaves: [],
     settingsAnswer: 'opens',
     settingsCalls: [],

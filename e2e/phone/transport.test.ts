@@ -78,13 +78,17 @@ const cases: Case[] = [
 for (const platform of PLATFORMS) {
   describe(`${platform}: requests that fail in the native layer`, () => {
     for (const { name, fault, prepare, outcome } of cases) {
-      test(`${name} ends in "${FETCH_FAILED}"`, async () => {
+      test(`${name} ends in "${FETCH_FAILED}" and no alert`, async () => {
         if (fault !== undefined) await harness.box.fault('getGenSettings', fault);
         const phone = harness.phone(platform);
         await prepare?.(phone);
         const page = await phone.open();
         await openScreen(page, 'Settings');
         await expect(page.getByText(FETCH_FAILED, { exact: true })).toBeVisible();
+        // The toast is all it shows: once the toast has come and gone, no alert has come with it
+        // (the Local Network alert is for the system's own "offline" alone).
+        await expect(page.getByText(FETCH_FAILED, { exact: true })).toBeHidden();
+        assert.equal(await page.getByRole('alertdialog').count(), 0);
 
         const [sent, ...more] = phone.sent();
         assert.deepEqual(more, []);

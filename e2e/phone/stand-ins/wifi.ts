@@ -9,6 +9,8 @@ cite(SOURCE.androidWifi, 'call.reject("No IP address found");');
 cite(SOURCE.iosWifi, 'call.reject("Failed to get SSID")');
 cite(SOURCE.iosWifi, 'call.reject("Not supported on iOS")');
 cite(SOURCE.iosWifi, 'call.reject("No IP address found")');
+cite(SOURCE.iosWifi, 'self.permissionCalls.append(call)');
+cite(SOURCE.iosWifi, 'if self.permissionCalls.count > 1 {');
 
 /** What WifiInfo.getSSID answers on Android when it will not or cannot name the network. */
 const UNKNOWN_SSID = '<unknown ssid>';
@@ -28,12 +30,7 @@ const UNKNOWN_SSID = '<unknown ssid>';
  * the answer is "granted", approximate location included, or "denied".
  */
 function ask(phone: PhoneState): void {
-  if (reportedState(phone) === 'granted') return;
-  const shows =
-    phone.platform === 'ios'
-      ? reportedState(phone) === 'prompt'
-      : phone.location !== 'denied' || phone.askAgain;
-  if (!shows) return;
+  if (!promptShows(phone)) return;
   phone.prompts += 1;
   phone.askAgain = false;
   if (phone.answer === 'granted' || (phone.platform === 'ios' && phone.answer === 'approximate')) {
@@ -44,6 +41,32 @@ function ask(phone: PhoneState): void {
   if (phone.platform === 'android') phone.precise = false;
   if (phone.platform === 'ios' || phone.location === 'prompt-with-rationale') phone.location = 'denied';
   else phone.location = 'prompt-with-rationale';
+}
+
+/** Whether a request for the location shows the system's prompt now (see `ask`). */
+function promptShows(phone: PhoneState): boolean {
+  if (reportedState(phone) === 'granted') return false;
+  return phone.platform === 'ios'
+    ? reportedState(phone) === 'prompt'
+    : phone.location !== 'denied' || phone.askAgain;
+}
+
+/**
+ * A request made while a slow prompt is, or comes, on screen waits for the user's answer. iOS
+ * (CapacitorWifiPlugin.swift `requestPermissions`) keeps every call that comes while its prompt
+ * is up and answers them all with the one answer, asking the system only for the first; the
+ * stand-in does the same on Android (a second request there is what the app must never make).
+ */
+async function promptAnswered(phone: PhoneState): Promise<void> {
+  if (!phone.slowLocationPrompt || !promptShows(phone)) return;
+  await new Promise<void>((resolve) => phone.locationPromptOpen.push(resolve));
+}
+
+/** The user answers a slow location prompt (with `phone.answer`): the requests waiting on it go on. */
+export function answerLocationPrompt(phone: PhoneState): number {
+  const waiting = phone.locationPromptOpen.splice(0);
+  for (const resume of waiting) resume();
+  return waiting.length;
 }
 
 /**
@@ -80,8 +103,9 @@ export const wifi: PluginStandIn = {
   checkPermissions: (_call, context) => reported(context),
   // Plugin.requestPermissions (Android) and CapacitorWifiPlugin.swift `requestPermissions`,
   // which reads no option.
-  requestPermissions: (call, context) => {
+  requestPermissions: async (call, context) => {
     if (context.platform === 'android') requestedAliases(call);
+    await promptAnswered(context.phone);
     ask(context.phone);
     return reported(context);
   },

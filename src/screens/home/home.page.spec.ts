@@ -118,18 +118,37 @@ describe('HomePage', () => {
       expect(store.entries.get('starts')).toBe('2');
     });
 
-    it.each([
-      [reply({ status: 'error' }), 'ERROR: Generator could not be Stopped.'],
-      [reply(null), 'ERROR: An unexpected error occured.'],
-      [failure('reset'), 'ERROR: An unexpected error occured.'],
-    ])('a stop answered %j shows %j and counts nothing', async (outcome, text) => {
-      const page = await makePage();
-      fake.answers.set('turnOffGen', outcome);
-      await page.stopGenSSID();
-      await settle();
-      expect(fake.toasts).toEqual([text]);
-      expect(page.stops()).toBe(0);
-      expect(store.entries.get('stops')).toBe('0');
+    const actions = [
+      {
+        what: 'start',
+        operation: 'turnOnGen',
+        run: (page: HomePage) => page.startGenSSID(),
+        count: 'starts',
+        error: 'ERROR: Generator could not be Started.',
+      },
+      {
+        what: 'stop',
+        operation: 'turnOffGen',
+        run: (page: HomePage) => page.stopGenSSID(),
+        count: 'stops',
+        error: 'ERROR: Generator could not be Stopped.',
+      },
+    ] as const;
+    describe.each(actions)('a $what', ({ operation, run, count, error }) => {
+      it.each([
+        [reply({ status: 'error' }), error],
+        [reply(null), 'ERROR: An unexpected error occured.'],
+        [failure('reset'), 'ERROR: An unexpected error occured.'],
+      ])('answered %j shows %j and counts nothing', async (outcome, text) => {
+        store.entries.set(count, '4');
+        const page = await makePage();
+        fake.answers.set(operation, outcome);
+        await run(page);
+        await settle();
+        expect(fake.toasts).toEqual([text]);
+        expect([page.starts(), page.stops()]).toEqual(count === 'starts' ? [4, 0] : [0, 4]);
+        expect(store.entries.get(count)).toBe('4');
+      });
     });
   });
 
