@@ -4,6 +4,7 @@ import type { BoxOutcome, ControllerReply } from '../../controller/reply';
 import {
   failure,
   type FakeController,
+  lastSent,
   loadScreen,
   provideFakeController,
   reply,
@@ -135,8 +136,7 @@ describe('BatterySavingPage', () => {
       const page = await open();
       await page.setGenBatterySavingSettings();
       const sent = '01' + '1483261200' + '1483290000' + '0600';
-      expect(page.finalStr()).toBe(sent);
-      expect([page.turnOnTime(), page.turnOffTime()]).toEqual([1483261200000, 1483290000000]);
+      expect(lastSent(fake, 'setGeneratorBatterySavingSettings')).toBe(sent);
       expect(fake.calls).toEqual([
         'getGenBatterySavingSettings',
         `setGeneratorBatterySavingSettings ${sent}`,
@@ -153,7 +153,9 @@ describe('BatterySavingPage', () => {
       page.batterySavingEnabled.set(false);
       page.batterySavingStopTime.set('23:59');
       await page.setGenBatterySavingSettings();
-      expect(page.finalStr()).toBe('00' + '1483261200' + '1483315140' + '0090');
+      expect(lastSent(fake, 'setGeneratorBatterySavingSettings')).toBe(
+        '00' + '1483261200' + '1483315140' + '0090',
+      );
     });
 
     it.each([
@@ -182,8 +184,7 @@ describe('BatterySavingPage', () => {
       await page.setGenBatterySavingSettings();
       expect(fake.alerts).toEqual([RANGE_ALERT]);
       expect(fake.calls).toEqual(['getGenBatterySavingSettings']);
-      expect(page.finalStr()).toBe('');
-      expect([page.turnOnTime(), page.turnOffTime()]).toEqual([1483264800000, 1483265100000]);
+      expect(lastSent(fake, 'setGeneratorBatterySavingSettings')).toBe('');
       expect(model(page)).toEqual([false, '600', '10:00', '10:05']);
       expect(page.updateButtonDisabled()).toBe(false);
     });

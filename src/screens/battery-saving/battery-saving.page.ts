@@ -53,7 +53,10 @@ export const RANGE_ERROR_TEXT =
   styleUrl: './battery-saving.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
+export class BatterySavingPage extends WritingScreen<
+  BatterySavingReading,
+  'setGeneratorBatterySavingSettings'
+> {
   private readonly alerts = inject(Alerts);
 
   readonly modes = BATTERY_SAVING_MODES;
@@ -73,8 +76,6 @@ export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
   readonly batterySavingMode = signal('60');
   readonly batterySavingStartTime = signal('');
   readonly batterySavingStopTime = signal('');
-  readonly turnOnTime = signal<number | null>(null);
-  readonly turnOffTime = signal<number | null>(null);
 
   protected override readonly boxRead: BoxRead<BatterySavingReading> = {
     operation: 'getGenBatterySavingSettings',
@@ -88,7 +89,7 @@ export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
     }),
   };
 
-  protected override readonly boxWrite: BoxWrite = {
+  protected override readonly boxWrite: BoxWrite<'setGeneratorBatterySavingSettings'> = {
     name: 'setGenBatterySavingSettings',
     operation: 'setGeneratorBatterySavingSettings',
   };
@@ -97,8 +98,6 @@ export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
   setGenBatterySavingSettings(): Promise<void> {
     const start = timeOfDayToControllerTime(this.batterySavingStartTime());
     const stop = timeOfDayToControllerTime(this.batterySavingStopTime());
-    this.turnOnTime.set(start.millis);
-    this.turnOffTime.set(stop.millis);
     const mode = this.batterySavingMode();
     if (!stopTimeInRange(start.millis, stop.millis, mode)) {
       return this.showAlert('Range Error', RANGE_ERROR_TEXT);

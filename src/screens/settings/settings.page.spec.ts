@@ -5,6 +5,7 @@ import type { BoxOutcome, ControllerReply } from '../../controller/reply';
 import {
   failure,
   type FakeController,
+  lastSent,
   loadScreen,
   provideFakeController,
   reply,
@@ -59,7 +60,7 @@ describe('SettingsPage', () => {
     const page = TestBed.runInInjectionContext(() => new SettingsPage());
     expect(fields(page)).toEqual([null, null, null, null, null, null]);
     expect(page.updateButtonDisabled()).toBe(true);
-    expect(page.finalStr()).toBe('');
+    expect(fake.calls).toEqual([]);
   });
 
   it('fetches when loaded and takes the values as sent, the threshold without its last digit', async () => {
@@ -132,7 +133,7 @@ describe('SettingsPage', () => {
       const page = await open();
       await page.setGenSettings();
       const sent = '001500' + '000003' + '005000' + '001000' + '010000' + '000500';
-      expect(page.finalStr()).toBe(sent);
+      expect(lastSent(fake, 'setGeneratorSettings')).toBe(sent);
       expect(fake.calls).toEqual(['getGenSettings', `setGeneratorSettings ${sent}`]);
       expect(fake.overlays[1]).toEqual(
         expect.objectContaining({ message: 'Updating Settings...', duration: 0 }),
@@ -154,7 +155,9 @@ describe('SettingsPage', () => {
       slide(row(page, 'Stop Delay'), 2000, false);
       slide(row(page, 'Stop Delay'), 2000, true);
       await page.setGenSettings();
-      expect(page.finalStr()).toBe('007000' + '000003' + '001750' + '002000' + '010000' + '000500');
+      expect(lastSent(fake, 'setGeneratorSettings')).toBe(
+        '007000' + '000003' + '001750' + '002000' + '010000' + '000500',
+      );
     });
 
     it('takes the slider’s number once the user moves it', async () => {
@@ -163,7 +166,9 @@ describe('SettingsPage', () => {
       slide(row(page, 'Engine Vibration'), 0, true);
       expect([page.startCycles(), page.vibrationThreshold()]).toEqual([5, 0]);
       await page.setGenSettings();
-      expect(page.finalStr()).toBe('001500' + '000005' + '005000' + '001000' + '010000' + '000000');
+      expect(lastSent(fake, 'setGeneratorSettings')).toBe(
+        '001500' + '000005' + '005000' + '001000' + '010000' + '000000',
+      );
     });
 
     it('an empty slider that the user moves shows its number, but the update stays disabled', async () => {
@@ -202,8 +207,8 @@ describe('SettingsPage', () => {
         expect(page.updateButtonDisabled()).toBe(false);
         await page.setGenSettings();
         expect(fake.calls.slice(1).map((call) => call.split(' ')[1])).toEqual([
-          page.finalStr(),
-          page.finalStr(),
+          lastSent(fake, 'setGeneratorSettings'),
+          lastSent(fake, 'setGeneratorSettings'),
         ]);
       },
     );

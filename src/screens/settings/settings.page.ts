@@ -25,7 +25,7 @@ import { SliderField, type SliderSetting, sliderSetting } from '../../ui/slider-
   templateUrl: './settings.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingsPage extends WritingScreen<GenSettingsReading> {
+export class SettingsPage extends WritingScreen<GenSettingsReading, 'setGeneratorSettings'> {
   // Each field holds the fetched value as the box sent it, until the user moves its slider.
   readonly startCycles = signal<SettingValue | null>(null);
   readonly ignitionDuration = signal<SettingValue | null>(null);
@@ -74,7 +74,7 @@ export class SettingsPage extends WritingScreen<GenSettingsReading> {
     show: showEach(this.fields),
   };
 
-  protected override readonly boxWrite: BoxWrite = {
+  protected override readonly boxWrite: BoxWrite<'setGeneratorSettings'> = {
     name: 'setGenSettings',
     operation: 'setGeneratorSettings',
   };
