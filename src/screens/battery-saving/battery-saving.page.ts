@@ -5,7 +5,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { batterySavingText } from '../../controller/argument-texts';
 import { timeOfDayToControllerTime } from '../../controller/clock';
@@ -18,6 +17,7 @@ import { UpdateButton } from '../../ui/reading-screen/update-button';
 import { type BoxWrite, WritingScreen } from '../../ui/reading-screen/writing-screen';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { TimeField } from '../../ui/time-field/time-field';
+import { ToggleField } from '../../ui/toggle-field/toggle-field';
 import { stopTimeInRange } from './battery-saving-range';
 
 /** The off periods the box offers, in seconds, with the words the user picks them by. */
@@ -44,7 +44,7 @@ export const RANGE_ERROR_TEXT =
     IonText,
     IonList,
     IonItem,
-    IonToggle,
+    ToggleField,
     IonSelect,
     IonSelectOption,
     UpdateButton,

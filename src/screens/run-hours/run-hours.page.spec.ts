@@ -57,7 +57,6 @@ describe('RunHoursPage', () => {
     ['59', 0, 59],
     ['60', 1, 0],
     ['125', 2, 5],
-    ['125 minutes', 2, 5],
   ])('a total of %j minutes shows %i Hrs : %i Mins', async (total, hours, minutes) => {
     fake.answers.set('getGenRunHours', reply({ ...FETCHED, run_hours: total }));
     const page = await open();
@@ -77,6 +76,7 @@ describe('RunHoursPage', () => {
     ],
     ['a status in other case', reply({ ...FETCHED, status: 'Ok' }), UNEXPECTED],
     ['an "ok" with no number of minutes', reply({ ...FETCHED, run_hours: 'n/a' }), UNEXPECTED],
+    ['an "ok" with words after the minutes', reply({ ...FETCHED, run_hours: '125 minutes' }), UNEXPECTED],
     ['an "ok" without the vibration', reply({ ...FETCHED, vibration: undefined }), UNEXPECTED],
     ['an "ok" whose time names no instant', reply({ ...FETCHED, time: 'soon' }), UNEXPECTED],
     ['a transport failure', failure(), 'ERROR: Could not fetch Generator Run Hours.'],

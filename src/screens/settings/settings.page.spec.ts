@@ -12,8 +12,12 @@ import {
   UNEXPECTED,
   whenShown,
 } from '../screen.testing';
-import { knobAt, slide } from '../../ui/slider-field/slider-field';
-import { SettingsPage } from './settings.page';
+import { knobAt, slid } from '../../ui/slider-field/slider-field';
+import { SettingsPage, type SliderRow } from './settings.page';
+
+/** What the slider does with one of its value events. */
+const slide = (row: SliderRow, value: unknown, final: boolean) =>
+  row.field.set(slid(row.setting, row.field(), value, final));
 
 const FETCHED: ControllerReply = {
   status: 'ok',
@@ -37,7 +41,7 @@ describe('SettingsPage', () => {
   };
 
   const row = (page: SettingsPage, caption: string) => {
-    const found = page.rows.find((candidate) => candidate.caption.startsWith(caption));
+    const found = page.rows.find((candidate) => candidate.setting.caption.startsWith(caption));
     if (found === undefined) throw new Error(`no row ${caption}`);
     return found;
   };
@@ -174,7 +178,7 @@ describe('SettingsPage', () => {
     it('an empty slider that the user moves shows its number, but the update stays disabled', async () => {
       const page = await open('Home-WiFi');
       const delay = row(page, 'Stop Delay');
-      expect(knobAt(delay)).toBe(500);
+      expect(knobAt(delay.setting, delay.field())).toBe(500);
       slide(delay, 500, false);
       expect(page.stopDelay()).toBeNull();
       slide(delay, 2500, false);
