@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { screenFacts } from '../../src/screens/screen-facts.ts';
+import { type FirstShown, SCREEN_FACTS, type ScreenFacts } from '../../src/screens/screen-facts.ts';
 import { expect } from './expect.ts';
 
 /** One entry of the side menu, and what tests that visit its screen need to know of it. */
@@ -8,10 +8,7 @@ export interface MenuRow {
   readonly title: string;
   /** The name of the entry's icon. */
   readonly icon: string;
-  /**
-   * A text the screen shows once it is fully drawn (a fetching screen: its toast), its `shown`
-   * in `SCREEN_FACTS` (src/screens/screen-facts.ts).
-   */
+  /** A text the screen shows once it is fully drawn (a fetching screen: its toast). */
   readonly shown: string;
   /**
    * The screen's first control, or its reading: what must be in view the moment it opens on a
@@ -26,64 +23,25 @@ export interface MenuRow {
   readonly update?: string;
 }
 
-const button = (name: string) => (screen: Locator) => screen.getByRole('button', { name, exact: true });
+/** The locator of what a screen shows first, as its row of `SCREEN_FACTS` names it. */
+function firstShown(first: FirstShown): (screen: Locator) => Locator {
+  if ('role' in first) {
+    return first.name === undefined
+      ? (screen) => screen.getByRole(first.role).first()
+      : (screen) => screen.getByRole(first.role, { name: first.name, exact: true });
+  }
+  if ('text' in first) return (screen) => screen.getByText(first.text);
+  return (screen) => screen.locator(first.element);
+}
 
 /**
- * The side menu as a user sees it, top to bottom, which tests that visit every screen go by.
- * Written out by hand rather than taken from the app's `pages`, so that a wrong entry there fails;
- * what each screen shows once drawn is its row of `SCREEN_FACTS`.
+ * The side menu as a user sees it, top to bottom, which tests that visit every screen go by:
+ * the rows of `SCREEN_FACTS` (src/screens/screen-facts.ts), written by hand apart from the app's
+ * `pages`, so that a wrong entry there fails.
  */
-export const MENU: readonly MenuRow[] = (
-  [
-    { title: 'Home', icon: 'home-outline', first: button('Start Gen') },
-    {
-      title: 'Turn Off Timer',
-      icon: 'stopwatch-outline',
-      first: (screen) => screen.getByRole('button', { name: 'Turn-Off Time', exact: true }),
-    },
-    {
-      title: 'Turn On Timer',
-      icon: 'alarm-outline',
-      first: (screen) => screen.getByRole('button', { name: 'Turn-On Time', exact: true }),
-    },
-    {
-      title: 'Cancel Timer',
-      icon: 'close-circle-outline',
-      first: button('Cancel Turn-off Timer'),
-    },
-    { title: 'Set Time', icon: 'time-outline', first: button('Update Time') },
-    {
-      title: 'Settings',
-      icon: 'settings-outline',
-      first: (screen) => screen.getByRole('slider').first(),
-      update: 'Update Settings',
-    },
-    {
-      title: 'Battery Saving Settings',
-      icon: 'battery-half-outline',
-      first: (screen) => screen.getByRole('switch', { name: 'Battery Saving Activated', exact: true }),
-      update: 'Update Settings',
-    },
-    {
-      title: 'Generator Run Hours',
-      icon: 'speedometer-outline',
-      first: (screen) => screen.getByText('125 Hrs : 23 Mins'),
-    },
-    {
-      title: 'Password Change',
-      icon: 'key-outline',
-      first: (screen) => screen.locator('ion-input'),
-    },
-    {
-      title: 'System',
-      icon: 'construct-outline',
-      first: button('Reboot Controller'),
-    },
-  ] satisfies readonly Omit<MenuRow, 'shown'>[]
-).map((row) => ({
-  ...row,
-  shown: screenFacts(row.title, 'e2e/support/menu.ts', 'MENU').shown,
-}));
+export const MENU: readonly MenuRow[] = Object.values(
+  SCREEN_FACTS as Readonly<Record<string, ScreenFacts>>,
+).map(({ title, icon, shown, first, update }) => ({ title, icon, shown, first: firstShown(first), update }));
 
 /** The menu's row of the screen titled `title`; a title the menu does not have throws. */
 export function menuRow(title: string): MenuRow {

@@ -34,15 +34,20 @@ describe('the screens’ facts (src/screens/screen-facts.ts)', () => {
       SCREEN_PATHS.filter((path) => !pages.some((entry) => entry.path === path)),
       'rows of SCREEN_FACTS (src/screens/screen-facts.ts) with no entry in pages (src/app/pages.ts)',
     ).toEqual([]);
+    expect(
+      pages.map((entry) => entry.path),
+      'SCREEN_FACTS (src/screens/screen-facts.ts) lists the screens in the order of pages (src/app/pages.ts)',
+    ).toEqual(SCREEN_PATHS);
   });
 
   it.each(pages.map((entry) => [entry.path, entry] as const))(
-    '%s: the title, the element and whether it reads when shown are the screen’s own',
+    '%s: the title, the icon, the element and whether it reads when shown are the screen’s own',
     async (path, entry) => {
       const facts = SCREEN_FACTS[path];
       const screen = await entry.screen();
       const where = `SCREEN_FACTS['${path}'] in src/screens/screen-facts.ts`;
       expect(facts.title, `${where}: the title of its entry in pages`).toBe(entry.title);
+      expect(facts.icon, `${where}: the icon of its entry in pages`).toBe(entry.icon);
       expect(facts.tag, `${where}: the selector of ${screen.name}`).toBe(
         reflectComponentType(screen)?.selector,
       );
