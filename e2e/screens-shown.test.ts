@@ -32,7 +32,12 @@ test('every screen folder has its entry in pages and says what the screen does w
   const undeclared = screens
     .filter(({ folder, page }) => {
       const spec = new URL(`${folder}/${folder}.page.spec.ts`, SCREENS);
-      return !existsSync(spec) || !readFileSync(spec, 'utf8').includes(`whenShown(${page},`);
+      if (!existsSync(spec)) return true;
+      // The kit's test factories of a reading or writing screen declare it for the screen.
+      const text = readFileSync(spec, 'utf8');
+      return ![`whenShown(${page},`, `describeReadingScreen(${page},`, `describeWritingScreen(${page},`].some(
+        (declared) => text.includes(declared),
+      );
     })
     .map(({ folder, page }) => `src/screens/${folder}/${folder}.page.spec.ts: whenShown(${page}, { … })`);
   assert.deepEqual(

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { screenFacts } from '../src/screens/screen-facts.ts';
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { boxFaults, textFaults } from './support/layout.ts';
@@ -153,11 +154,8 @@ for (const [phone, device] of PHONES) {
         for (const { title, shown: text } of MENU) {
           if (title !== 'Home') await openScreen(page, title);
           await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
-          if (
-            title === 'Settings' ||
-            title === 'Battery Saving Settings' ||
-            title === 'Generator Run Hours'
-          ) {
+          // A screen that reads the box when shown has its toast up: look at it too.
+          if (screenFacts(title, 'e2e/small-phones.test.ts', 'larger text').readsOnShowing.length > 0) {
             await look(`${title}'s toast`);
             await dismissToasts(page);
           }

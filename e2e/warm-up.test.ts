@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { READING_SCREENS } from '../src/screens/screen-facts.ts';
 import { PLATFORMS, usePhoneHarness } from './phone/harness.ts';
 import { expect } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
@@ -108,9 +109,9 @@ describe('screens made ahead of their first opening', () => {
     );
     assert.equal(new Set(drawn).size, drawn.length, `each kind once: ${drawn.join(', ')}`);
     assert.deepEqual(
-      new Set(screens.slice(0, 3)),
-      new Set(['app-settings', 'app-battery-saving', 'app-run-hours']),
-      'the screens that read the box when shown come first',
+      new Set(screens.slice(0, READING_SCREENS.length)),
+      new Set(READING_SCREENS.map((facts) => facts.tag)),
+      'e2e/warm-up.test.ts, the order screens are made in: the screens that read the box when shown (readsOnShowing in src/screens/screen-facts.ts) come first',
     );
     assert.deepEqual(overlays, []);
     assert.deepEqual(

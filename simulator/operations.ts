@@ -9,6 +9,7 @@ import {
   type OperationName,
   type ReadField,
   type ReadFields,
+  type Writing,
 } from '../src/controller/box-operations.ts';
 import type { Box, Outcome } from './state.ts';
 import { type Served, type ServedOperation, STORED, STORED_NAMES } from './stored.ts';
@@ -85,10 +86,13 @@ type Handlers<N extends OperationName> = { readonly [O in N]: Handler<ReadField<
 function servedHandlers(): Handlers<ServedOperation> {
   const handlers: Partial<Record<OperationName, Handler>> = {};
   for (const name of STORED_NAMES) {
-    const served = STORED[name].served as Served<unknown, OperationName, OperationName> | undefined;
+    const served = STORED[name].served as Served<unknown, OperationName, Writing> | undefined;
     if (served === undefined) continue;
+    // The write's form, a text under each field its row sends: one the request left out is ''.
+    const sends: readonly string[] = BOX_OPERATIONS[served.write].sends;
     handlers[served.read] = ({ box }) => ({ reply: { status: 'ok', ...served.reply(box.stored(name)) } });
-    handlers[served.write] = ({ box, form }) => answer(box.write(name, form[served.field] ?? ''));
+    handlers[served.write] = ({ box, form }) =>
+      answer(box.take(name, Object.fromEntries(sends.map((field) => [field, form[field] ?? '']))));
   }
   return handlers as Handlers<ServedOperation>;
 }

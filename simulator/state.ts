@@ -9,6 +9,7 @@ import {
   type StoredType,
   type StoredValues,
 } from './stored.ts';
+import type { Parsed } from './settings.ts';
 
 export const DEFAULT_PASSWORD = 'karovex-setup';
 export const DEFAULT_RUN_MINUTES = 7523;
@@ -108,9 +109,24 @@ export class Box {
 
   /** A write through the app: stored when its row's check accepts the form field's text. */
   write(name: StoredName, text: string): Outcome {
-    const write = STORED[name].write;
+    const write = (STORED[name] as { write?: (text: string) => Parsed<unknown> }).write;
     if (write === undefined) throw new Error(`${name} is not written through the app`);
-    const parsed = write(text);
+    return this.#keep(name, write(text));
+  }
+
+  /**
+   * A write of a served value (`served` in its row of `STORED`): stored when its `take` accepts
+   * the form, a text under each field the write sends.
+   */
+  take(name: StoredName, form: Readonly<Record<string, string>>): Outcome {
+    const served = (
+      STORED[name] as { served?: { take: (form: Readonly<Record<string, string>>) => Parsed<unknown> } }
+    ).served;
+    if (served === undefined) throw new Error(`${name} is not served by its own operations`);
+    return this.#keep(name, served.take(form));
+  }
+
+  #keep(name: StoredName, parsed: Parsed<unknown>): Outcome {
     if (!parsed.ok) return parsed;
     (this.#stored as Record<StoredName, unknown>)[name] = parsed.value;
     return { ok: true };

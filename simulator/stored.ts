@@ -4,12 +4,14 @@
 // dump (`GET /_sim/state`), its factory reset and the control API's PUT routes are built from it.
 
 import {
-  type BOX_OPERATIONS,
   fieldRange,
   type OperationName,
   type Ranged,
   type RangedField,
   type ReadFields,
+  type SentField,
+  type SentForm,
+  type Writing,
 } from '../src/controller/box-operations.ts';
 import {
   batterySavingReplyFields,
@@ -47,17 +49,49 @@ export const flag: FieldCheck<boolean> = {
 /**
  * The operations that read and write a stored value as they are, with nothing else to do: the
  * simulator's handlers of both are made from this (`HANDLERS`). `reply` gives the "ok" fields
- * its reading operation reads; `field` is the form field the writing operation sends it in, read
- * by the value's `write`.
+ * its reading operation reads; `take` reads the writing operation's form, a text under each
+ * field its row of `BOX_OPERATIONS` sends (a field it does not send fails the type check; one
+ * the app left out arrives as ''), and gives the value to store or what is wrong with it.
  */
-export interface Served<T, R extends OperationName, W extends OperationName> {
+export interface Served<T, R extends OperationName, W extends Writing> {
   readonly read: R;
   readonly reply: (value: T) => ReadFields<R, string | number>;
   readonly write: W;
-  readonly field: (typeof BOX_OPERATIONS)[W]['sends'][number];
+  readonly take: (form: SentForm<W>) => Parsed<T>;
 }
 
-export interface StoredValue<T, R extends OperationName = never, W extends OperationName = never> {
+/** A check of one form field's text. */
+export type TextCheck<V> = (text: string) => Parsed<V>;
+
+/**
+ * A `take` that checks each form field the write sends with its own check, and stores them as
+ * one record under the same names: every field of the write's row needs its check (one left
+ * out fails the type check, `Property '<field>' is missing`), and the first refusal is the answer.
+ */
+export function takeEach<W extends Writing, V extends Readonly<Record<SentField<W>, unknown>>>(
+  _write: W,
+  checks: { readonly [K in SentField<W>]: TextCheck<V[K]> },
+): (form: SentForm<W>) => Parsed<V> {
+  return (form) => {
+    const value: Record<string, unknown> = {};
+    for (const field of Object.keys(checks) as SentField<W>[]) {
+      const checked = (checks[field] as TextCheck<unknown>)(form[field]);
+      if (!checked.ok) return checked;
+      value[field] = checked.value;
+    }
+    return { ok: true, value: value as V };
+  };
+}
+
+/** An on/off field written as "1" or "0" (named in the message by `field`). */
+export function onOff(field: string): TextCheck<boolean> {
+  return (text) =>
+    text === '1' || text === '0'
+      ? { ok: true, value: text === '1' }
+      : { ok: false, message: `${field} must be 1 or 0, got ${JSON.stringify(text)}` };
+}
+
+export interface StoredValue<T, R extends OperationName = never, W extends Writing = never> {
   /** Its value on a new box, and after a factory reset; `factoryPassword` is the box's own. */
   readonly initial: (factoryPassword: string) => T;
   readonly factoryReset: boolean;
@@ -108,7 +142,7 @@ export function wholeNumberIn<N extends Ranged>(
 
 // Typed through `row` so that each value's type comes from its `initial`, and its operations
 // are known by name.
-const row = <T, R extends OperationName = never, W extends OperationName = never>(
+const row = <T, R extends OperationName = never, W extends Writing = never>(
   value: StoredValue<T, R, W>,
 ): StoredValue<T, R, W> => value;
 
@@ -121,12 +155,11 @@ export const STORED = {
   settings: row({
     initial: () => ({ ...DEFAULT_SETTINGS }),
     factoryReset: true,
-    write: parseSettingsText,
     served: {
       read: 'getGenSettings',
       reply: settingsReplyFields,
       write: 'setGeneratorSettings',
-      field: 'settings',
+      take: ({ settings }) => parseSettingsText(settings),
     },
     put: {
       path: 'settings',
@@ -143,12 +176,11 @@ export const STORED = {
   batterySaving: row({
     initial: () => ({ ...DEFAULT_BATTERY_SAVING }),
     factoryReset: true,
-    write: parseBatterySavingText,
     served: {
       read: 'getGenBatterySavingSettings',
       reply: batterySavingReplyFields,
       write: 'setGeneratorBatterySavingSettings',
-      field: 'settings',
+      take: ({ settings }) => parseBatterySavingText(settings),
     },
     put: {
       path: 'battery-saving',

@@ -64,7 +64,7 @@ export function runMatrix(testFile: string): void {
     describe(row.action, () => {
       for (const cell of FAULTS) {
         if (cell.arrival === 'late' && row.progressLimitMs === undefined) continue;
-        const { reads, waitLimitMs } = BOX_OPERATIONS[row.operation];
+        const { reads, sends, waitLimitMs } = BOX_OPERATIONS[row.operation];
         // A screen takes an "ok" without the fields it reads (the faults that answer a bare "ok")
         // as an other reply: nothing half-read shows as fetched.
         const outcome = cell.outcome === 'ok' && reads.length > 0 ? 'other' : cell.outcome;
@@ -105,7 +105,12 @@ export function runMatrix(testFile: string): void {
           await oneToast(page, text, prepared);
           await expect(page.getByText(row.progressText)).toBeHidden();
           await row.sideEffects(page, [outcome]);
-          const sent = (await harness.box.requests()).map((request) => request.operation);
+          const requests = await harness.box.requests();
+          const sent = requests.map((request) => request.operation);
+          // Each request carries exactly the form fields its row of the table sends, in order.
+          for (const request of requests) {
+            assert.deepEqual(Object.keys(request.form), sends, `the form fields ${row.operation} sent`);
+          }
           if (cell.resent) assert.deepEqual(new Set(sent), new Set([row.operation]));
           else assert.deepEqual(sent, [row.operation]);
           assert.deepEqual(await harness.box.foreignRequests(), []);

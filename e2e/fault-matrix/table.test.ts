@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { FAULT_KINDS, OPERATION_NAMES } from '../../simulator/server.ts';
+import { SCREEN_FACTS } from '../../src/screens/screen-facts.ts';
 import { MENU } from '../support/menu.ts';
 import { ACTIONS, FAULTS } from './table.ts';
 
@@ -66,5 +67,22 @@ test('the cells cover every fault kind of the simulator', () => {
   assert.deepEqual(
     FAULTS.map((cell) => cell.kind).sort(),
     FAULT_KINDS.filter((kind) => kind !== 'none').sort(),
+  );
+});
+
+test('each operation a screen reads or writes (src/screens/screen-facts.ts) has its row under that screen', () => {
+  const played = new Set(ACTIONS.map((row) => `${screenOf(row.action)}: ${row.operation}`));
+  const named = Object.values(SCREEN_FACTS).flatMap(({ title, readsOnShowing, writes }) =>
+    [...readsOnShowing, ...writes].map((operation) => `${title}: ${operation}`),
+  );
+  assert.deepEqual(
+    named.filter((pair) => !played.has(pair)),
+    [],
+    'e2e/fault-matrix/table.ts: operations of SCREEN_FACTS (src/screens/screen-facts.ts) no row of their screen plays',
+  );
+  assert.deepEqual(
+    [...played].filter((pair) => !named.includes(pair)),
+    [],
+    "e2e/fault-matrix/table.ts: rows whose operation is not among its screen's readsOnShowing and writes in src/screens/screen-facts.ts",
   );
 });

@@ -7,6 +7,7 @@
 import type { OperationName } from '../../src/controller/box-operations.ts';
 import type { FaultKind } from '../../simulator/server.ts';
 import { expect, type Page } from '../support/expect.ts';
+import { screenFacts } from '../../src/screens/screen-facts.ts';
 import { updateLabel } from '../support/menu.ts';
 import { openScreen, button } from '../support/screens.ts';
 import { timeField } from '../support/screens.ts';
@@ -192,6 +193,77 @@ async function timeKept(page: Page, label: string): Promise<void> {
 
 const PASSWORD = 'Matrix-123';
 
+/** The one operation of `kind` the screen titled `title` has in `SCREEN_FACTS`. */
+function factOperation(title: string, kind: 'readsOnShowing' | 'writes'): OperationName {
+  const operations = screenFacts(title, 'e2e/fault-matrix/table.ts', `the rows of ${title}`)[kind];
+  const [operation] = operations;
+  if (operation === undefined || operations.length > 1) {
+    throw new Error(
+      `e2e/fault-matrix/table.ts, the rows of ${title}: write its rows out, its ${kind} in src/screens/screen-facts.ts are not one operation`,
+    );
+  }
+  return operation as OperationName;
+}
+
+/**
+ * The row of a screen's read as it is shown (its `readsOnShowing` in `SCREEN_FACTS`), whose texts
+ * name `subject`: "Getting <subject>..." unless given, "<subject> Fetched.", "ERROR: <subject>
+ * could not be fetched." with the box's message, "ERROR: Could not fetch <subject>.". Its side
+ * effect, unless given: the screen's update button enabled exactly after an accepted fetch.
+ */
+function fetchOnShowing(
+  group: string,
+  title: string,
+  subject: string,
+  own: { readonly progressText?: string; readonly sideEffects?: ActionRow['sideEffects'] } = {},
+): ActionRow {
+  return {
+    group,
+    action: `${title}: fetch on loading`,
+    trigger: (page) => openScreen(page, title),
+    operation: factOperation(title, 'readsOnShowing'),
+    progressText: own.progressText ?? `Getting ${subject}...`,
+    texts: appendedMessage(
+      `${subject} Fetched.`,
+      `ERROR: ${subject} could not be fetched.`,
+      `ERROR: Could not fetch ${subject}.`,
+    ),
+    sideEffects: own.sideEffects ?? updateAfterFetch(title),
+  };
+}
+
+/**
+ * The two rows of a setting's screen (a `WritingScreen`): its read as it is shown, and its
+ * update button (its `update` in e2e/support/menu.ts), which writes its `writes` in
+ * `SCREEN_FACTS` behind "Updating Settings..." unless given, with "<subject> Updated." and the
+ * fixed "ERROR: <subject> could not be updated. ", and stays enabled whatever came of it.
+ */
+function settingRows(
+  group: string,
+  title: string,
+  subject: string,
+  own: { readonly readProgress?: string; readonly writeProgress?: string } = {},
+): readonly ActionRow[] {
+  const update = () => updateLabel(title);
+  return [
+    fetchOnShowing(group, title, subject, { progressText: own.readProgress }),
+    {
+      group,
+      action: `${title}: ${update()}`,
+      prepare: async (page) => {
+        await openScreen(page, title);
+        await toastGoneBy(page, `${subject} Fetched.`);
+      },
+      trigger: (page) => button(page, update()).click(),
+      operation: factOperation(title, 'writes'),
+      progressText: own.writeProgress ?? 'Updating Settings...',
+      // The fixed text ends with a blank.
+      texts: fixedForm(`${subject} Updated.`, `ERROR: ${subject} could not be updated. `),
+      sideEffects: (page) => assertEnabled(page, update()),
+    },
+  ];
+}
+
 export const ACTIONS: readonly ActionRow[] = [
   {
     group: 'home',
@@ -276,74 +348,9 @@ export const ACTIONS: readonly ActionRow[] = [
       await assertEnabled(page, 'Update Time');
     },
   },
-  {
-    group: 'settings',
-    action: 'Settings: fetch on loading',
-    trigger: (page) => openScreen(page, 'Settings'),
-    operation: 'getGenSettings',
-    progressText: 'Getting GEN Settings...',
-    texts: appendedMessage(
-      'Generator Settings Fetched.',
-      'ERROR: Generator Settings could not be fetched.',
-      'ERROR: Could not fetch Generator Settings.',
-    ),
-    sideEffects: updateAfterFetch('Settings'),
-  },
-  {
-    group: 'settings',
-    action: 'Settings: Update Settings',
-    prepare: async (page) => {
-      await openScreen(page, 'Settings');
-      await toastGoneBy(page, 'Generator Settings Fetched.');
-    },
-    trigger: (page) => button(page, updateLabel('Settings')).click(),
-    operation: 'setGeneratorSettings',
-    progressText: 'Updating Settings...',
-    // The fixed text ends with a blank.
-    texts: fixedForm('Generator Settings Updated.', 'ERROR: Generator Settings could not be updated. '),
-    sideEffects: (page) => assertEnabled(page, updateLabel('Settings')),
-  },
-  {
-    group: 'battery-saving',
-    action: 'Battery Saving Settings: fetch on loading',
-    trigger: (page) => openScreen(page, 'Battery Saving Settings'),
-    operation: 'getGenBatterySavingSettings',
-    progressText: 'Getting Battery Saving Settings...',
-    texts: appendedMessage(
-      'Battery Saving Settings Fetched.',
-      'ERROR: Battery Saving Settings could not be fetched.',
-      'ERROR: Could not fetch Battery Saving Settings.',
-    ),
-    sideEffects: updateAfterFetch('Battery Saving Settings'),
-  },
-  {
-    group: 'battery-saving',
-    action: 'Battery Saving Settings: Update Settings',
-    prepare: async (page) => {
-      await openScreen(page, 'Battery Saving Settings');
-      await toastGoneBy(page, 'Battery Saving Settings Fetched.');
-    },
-    trigger: (page) => button(page, updateLabel('Battery Saving Settings')).click(),
-    operation: 'setGeneratorBatterySavingSettings',
-    progressText: 'Updating Settings...',
-    // The fixed text ends with a blank.
-    texts: fixedForm(
-      'Battery Saving Settings Updated.',
-      'ERROR: Battery Saving Settings could not be updated. ',
-    ),
-    sideEffects: (page) => assertEnabled(page, updateLabel('Battery Saving Settings')),
-  },
-  {
-    group: 'run-hours',
-    action: 'Generator Run Hours: fetch on loading',
-    trigger: (page) => openScreen(page, 'Generator Run Hours'),
-    operation: 'getGenRunHours',
-    progressText: 'Getting Generator Run Hours...',
-    texts: appendedMessage(
-      'Generator Run Hours Fetched.',
-      'ERROR: Generator Run Hours could not be fetched.',
-      'ERROR: Could not fetch Generator Run Hours.',
-    ),
+  ...settingRows('settings', 'Settings', 'Generator Settings', { readProgress: 'Getting GEN Settings...' }),
+  ...settingRows('battery-saving', 'Battery Saving Settings', 'Battery Saving Settings'),
+  fetchOnShowing('run-hours', 'Generator Run Hours', 'Generator Run Hours', {
     // The readings show exactly after an accepted fetch.
     sideEffects: async (page, outcomes) => {
       const last = outcomes.at(-1);
@@ -351,7 +358,7 @@ export const ACTIONS: readonly ActionRow[] = [
       const readings = page.getByRole('heading', { name: /Hrs : .* Mins/ });
       await (last === 'ok' ? expect(readings).toBeVisible() : expect(readings).toBeHidden());
     },
-  },
+  }),
   {
     group: 'password-change',
     action: 'Password Change: Change Password',

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { type FirstShown, SCREEN_FACTS, type ScreenFacts } from '../../src/screens/screen-facts.ts';
 import { expect } from './expect.ts';
 
 /** One entry of the side menu, and what tests that visit its screen need to know of it. */
@@ -22,66 +23,25 @@ export interface MenuRow {
   readonly update?: string;
 }
 
-const button = (name: string) => (screen: Locator) => screen.getByRole('button', { name, exact: true });
+/** The locator of what a screen shows first, as its row of `SCREEN_FACTS` names it. */
+function firstShown(first: FirstShown): (screen: Locator) => Locator {
+  if ('role' in first) {
+    return first.name === undefined
+      ? (screen) => screen.getByRole(first.role).first()
+      : (screen) => screen.getByRole(first.role, { name: first.name, exact: true });
+  }
+  if ('text' in first) return (screen) => screen.getByText(first.text);
+  return (screen) => screen.locator(first.element);
+}
 
 /**
- * The side menu as a user sees it, top to bottom, which tests that visit every screen go by.
- * Written out by hand rather than taken from the app's `pages`, so that a wrong entry there fails.
+ * The side menu as a user sees it, top to bottom, which tests that visit every screen go by:
+ * the rows of `SCREEN_FACTS` (src/screens/screen-facts.ts), written by hand apart from the app's
+ * `pages`, so that a wrong entry there fails.
  */
-export const MENU: readonly MenuRow[] = [
-  { title: 'Home', icon: 'home-outline', shown: '0 Starts', first: button('Start Gen') },
-  {
-    title: 'Turn Off Timer',
-    icon: 'stopwatch-outline',
-    shown: 'Turn-Off Time',
-    first: (screen) => screen.getByRole('button', { name: 'Turn-Off Time', exact: true }),
-  },
-  {
-    title: 'Turn On Timer',
-    icon: 'alarm-outline',
-    shown: 'Turn-On Time',
-    first: (screen) => screen.getByRole('button', { name: 'Turn-On Time', exact: true }),
-  },
-  {
-    title: 'Cancel Timer',
-    icon: 'close-circle-outline',
-    shown: 'Cancel Turn-on Timer',
-    first: button('Cancel Turn-off Timer'),
-  },
-  { title: 'Set Time', icon: 'time-outline', shown: 'Update Time', first: button('Update Time') },
-  {
-    title: 'Settings',
-    icon: 'settings-outline',
-    shown: 'Generator Settings Fetched.',
-    first: (screen) => screen.getByRole('slider').first(),
-    update: 'Update Settings',
-  },
-  {
-    title: 'Battery Saving Settings',
-    icon: 'battery-half-outline',
-    shown: 'Battery Saving Settings Fetched.',
-    first: (screen) => screen.getByRole('switch', { name: 'Battery Saving Activated', exact: true }),
-    update: 'Update Settings',
-  },
-  {
-    title: 'Generator Run Hours',
-    icon: 'speedometer-outline',
-    shown: 'Generator Run Hours Fetched.',
-    first: (screen) => screen.getByText('125 Hrs : 23 Mins'),
-  },
-  {
-    title: 'Password Change',
-    icon: 'key-outline',
-    shown: 'Change Password',
-    first: (screen) => screen.locator('ion-input'),
-  },
-  {
-    title: 'System',
-    icon: 'construct-outline',
-    shown: 'Restore Factory Defaults',
-    first: button('Reboot Controller'),
-  },
-];
+export const MENU: readonly MenuRow[] = Object.values(
+  SCREEN_FACTS as Readonly<Record<string, ScreenFacts>>,
+).map(({ title, icon, shown, first, update }) => ({ title, icon, shown, first: firstShown(first), update }));
 
 /** The menu's row of the screen titled `title`; a title the menu does not have throws. */
 export function menuRow(title: string): MenuRow {

@@ -1,8 +1,11 @@
+import { reflectComponentType } from '@angular/core';
 import * as ionicons from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 
 import { pages } from './pages';
 import { menuIcons } from './menu-icons';
+import { SCREEN_FACTS, SCREEN_PATHS } from '../screens/screen-facts';
+import { ReadingScreen } from '../ui/reading-screen/reading-screen';
 
 /** 'close-circle-outline' → 'closeCircleOutline', the name `ionicons/icons` exports it by. */
 const exportName = (name: string) => name.replace(/-(.)/g, (_, letter: string) => letter.toUpperCase());
@@ -23,4 +26,35 @@ describe('the menu icons', () => {
       ionicons[exportName(name) as keyof typeof ionicons],
     );
   });
+});
+
+describe('the screens’ facts (src/screens/screen-facts.ts)', () => {
+  it('have a row for each entry of pages and an entry of pages for each row', () => {
+    expect(
+      SCREEN_PATHS.filter((path) => !pages.some((entry) => entry.path === path)),
+      'rows of SCREEN_FACTS (src/screens/screen-facts.ts) with no entry in pages (src/app/pages.ts)',
+    ).toEqual([]);
+    expect(
+      pages.map((entry) => entry.path),
+      'SCREEN_FACTS (src/screens/screen-facts.ts) lists the screens in the order of pages (src/app/pages.ts)',
+    ).toEqual(SCREEN_PATHS);
+  });
+
+  it.each(pages.map((entry) => [entry.path, entry] as const))(
+    '%s: the title, the icon, the element and whether it reads when shown are the screen’s own',
+    async (path, entry) => {
+      const facts = SCREEN_FACTS[path];
+      const screen = await entry.screen();
+      const where = `SCREEN_FACTS['${path}'] in src/screens/screen-facts.ts`;
+      expect(facts.title, `${where}: the title of its entry in pages`).toBe(entry.title);
+      expect(facts.icon, `${where}: the icon of its entry in pages`).toBe(entry.icon);
+      expect(facts.tag, `${where}: the selector of ${screen.name}`).toBe(
+        reflectComponentType(screen)?.selector,
+      );
+      expect(
+        facts.readsOnShowing.length > 0,
+        `${where}: readsOnShowing names what a ReadingScreen reads, and only then`,
+      ).toBe(screen.prototype instanceof ReadingScreen);
+    },
+  );
 });

@@ -1,5 +1,8 @@
 import type { Type } from '@angular/core';
+
+import type { OperationName } from '../controller/box-operations';
 import { HomePage } from '../screens/home/home.page';
+import type { SCREEN_FACTS, ScreenPath } from '../screens/screen-facts';
 import type { MenuIconName } from './menu-icons';
 
 /** One entry of the side menu. */
@@ -8,7 +11,8 @@ export interface MenuEntry {
   readonly title: string;
   /** The icon's name; its data is beside this list, in `menu-icons.ts`. */
   readonly icon: MenuIconName;
-  readonly path: string;
+  /** Its row in `SCREEN_FACTS` (`src/screens/screen-facts.ts`), which says what it does with the box. */
+  readonly path: ScreenPath;
   /** Loads the screen class; only Home is in the first bundle. */
   readonly screen: () => Promise<Type<unknown>>;
 }
@@ -71,3 +75,12 @@ export const pages: readonly MenuEntry[] = [
     screen: () => import('../screens/system/system.page').then((m) => m.SystemPage),
   },
 ];
+
+/**
+ * Fails the type check when a row of `SCREEN_FACTS` names an operation `BOX_OPERATIONS` does not
+ * have: `Type '"<name>"' does not satisfy the constraint 'never'`.
+ */
+export type EveryScreenFactIsAnOperation = Unknown<
+  Exclude<(typeof SCREEN_FACTS)[ScreenPath]['readsOnShowing' | 'writes'][number], OperationName>
+>;
+type Unknown<Stray extends never> = Stray;

@@ -192,6 +192,17 @@ type TextsFor<Fields extends readonly string[]> = { readonly [I in keyof Fields]
 /** The arguments of an operation: one text per form field it sends. */
 export type OperationArguments<N extends OperationName> = TextsFor<(typeof BOX_OPERATIONS)[N]['sends']>;
 
+/** A form field the operation sends. */
+export type SentField<N extends OperationName> = (typeof BOX_OPERATIONS)[N]['sends'][number];
+
+/** The request's form of an operation: a text under each field it sends, e.g. `{ settings: '…' }`. */
+export type SentForm<N extends OperationName> = Readonly<Record<SentField<N>, string>>;
+
+/** The operations that send one field or more: the writes. */
+export type Writing = {
+  [N in OperationName]: (typeof BOX_OPERATIONS)[N]['sends'] extends readonly [] ? never : N;
+}[OperationName];
+
 export function isOperationName(value: string): value is OperationName {
   return Object.hasOwn(BOX_OPERATIONS, value);
 }

@@ -115,8 +115,7 @@ describe('readRunHoursReply', () => {
 
   it.each<[string, ControllerReply, number, number]>([
     ['numbers', { ...full, run_hours: 125, vibration: 1024 }, 125, 1024],
-    ['leading digits before letters', { ...full, run_hours: '125 min', vibration: ' 32x' }, 125, 32],
-    ['a sign', { ...full, run_hours: '+60', vibration: '-5' }, 60, -5],
+    ['zeros ahead of the digits', { ...full, run_hours: '0060', vibration: '007' }, 60, 7],
   ])('reads %s', (_what, record, totalMinutes, vibration) => {
     expect(readRunHoursReply(record)).toMatchObject({ totalMinutes, vibration });
   });
@@ -129,6 +128,12 @@ describe('readRunHoursReply', () => {
   it.each<[string, ControllerReply]>([
     ['a missing total', { ...full, run_hours: undefined }],
     ['a total with no leading number', { ...full, run_hours: 'about 125' }],
+    // The box sends digits only: a reply with more around them is not read as far as it goes.
+    ['a total with letters after its digits', { ...full, run_hours: '125 min' }],
+    ['a vibration with a blank and a letter around its digits', { ...full, vibration: ' 32x' }],
+    ['a total with a sign', { ...full, run_hours: '+60' }],
+    ['a negative vibration', { ...full, vibration: '-5' }],
+    ['a fractional total', { ...full, run_hours: 12.5 }],
     ['a missing vibration', { ...full, vibration: undefined }],
     ['a vibration with no leading number', { ...full, vibration: 'n/a' }],
     ['a total too large to hold exactly', { ...full, run_hours: '9'.repeat(20) }],

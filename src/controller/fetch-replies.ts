@@ -9,8 +9,9 @@ import { captureTimeToWallClock, controllerTimeToTimeOfDay } from './clock';
 import type { OkReply } from './reply';
 import {
   readBatterySavingEnabled,
+  readCount,
+  readDigits,
   readVibrationThreshold,
-  readWholeNumber,
   type ReplyValue,
 } from './reply-fields';
 
@@ -46,27 +47,18 @@ export interface RunHoursReading {
   readonly capturedAt: Date;
 }
 
-const DECIMAL_DIGITS = /^\d+$/;
-
 /** A range of tenths of a per cent (the vibration threshold's, 0–1000) in per cent, as it is shown. */
 export function perCent([lowest, highest]: FieldRange): FieldRange {
   return [lowest / 10, highest / 10];
 }
 
-/** A whole number of 0 or more, or a text of decimal digits, kept as it came. */
-function digitValue(value: ReplyValue): SettingValue | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  if (typeof value === 'string') return DECIMAL_DIGITS.test(value) ? value : null;
-  return null;
-}
-
 export function readGenSettingsReply(reply: OkReply<'getGenSettings'>): GenSettingsReading | null {
-  const ignitionDuration = digitValue(reply.ignition_duration_ms);
-  const startCycles = digitValue(reply.start_cycles);
-  const intervalBtwStarts = digitValue(reply.interval_btw_starts);
-  const stopDelay = digitValue(reply.stop_delay);
-  const maxHoldTime = digitValue(reply.stop_max_hold_time);
-  const threshold = digitValue(reply.vibration_threshold);
+  const ignitionDuration = readDigits(reply.ignition_duration_ms);
+  const startCycles = readDigits(reply.start_cycles);
+  const intervalBtwStarts = readDigits(reply.interval_btw_starts);
+  const stopDelay = readDigits(reply.stop_delay);
+  const maxHoldTime = readDigits(reply.stop_max_hold_time);
+  const threshold = readDigits(reply.vibration_threshold);
   if (
     ignitionDuration === null ||
     startCycles === null ||
@@ -89,7 +81,7 @@ export function readGenSettingsReply(reply: OkReply<'getGenSettings'>): GenSetti
 
 /** A clock value of a daily time: a run of digits that reads as a time of day. */
 function timeOfDayValue(value: ReplyValue): string | null {
-  const digits = digitValue(value);
+  const digits = readDigits(value);
   if (digits === null) return null;
   const timeOfDay = controllerTimeToTimeOfDay(digits);
   return timeOfDay === '' ? null : timeOfDay;
@@ -99,7 +91,7 @@ function timeOfDayValue(value: ReplyValue): string | null {
 export function readBatterySavingReply(
   reply: OkReply<'getGenBatterySavingSettings'>,
 ): BatterySavingReading | null {
-  const mode = digitValue(reply.battery_saving_mode);
+  const mode = readDigits(reply.battery_saving_mode);
   const startTime = timeOfDayValue(reply.battery_saving_start_time);
   const stopTime = timeOfDayValue(reply.battery_saving_stop_time);
   if (mode === null || startTime === null || stopTime === null) return null;
@@ -112,8 +104,8 @@ export function readBatterySavingReply(
 }
 
 export function readRunHoursReply(reply: OkReply<'getGenRunHours'>): RunHoursReading | null {
-  const totalMinutes = readWholeNumber(reply.run_hours);
-  const vibration = readWholeNumber(reply.vibration);
+  const totalMinutes = readCount(reply.run_hours);
+  const vibration = readCount(reply.vibration);
   const time = reply.time;
   if (totalMinutes === null || vibration === null) return null;
   if (typeof time !== 'string' && typeof time !== 'number') return null;

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 
 import {
   readBatterySavingEnabled,
+  readCount,
+  readDigits,
+  readOnOff,
+  readWithin,
   readVibrationThreshold,
   readWholeNumber,
   type ReplyValue,
@@ -66,5 +70,51 @@ describe('readBatterySavingEnabled', () => {
     [null, false],
   ])('reads %j as %s', (value, expected) => {
     expect(readBatterySavingEnabled(value)).toBe(expected);
+  });
+});
+
+describe('the strict readers of the box’s digits', () => {
+  it.each<[ReplyValue, number | string | null, number | null, number | null]>([
+    // value, readDigits, readCount, readWithin [500, 5000]
+    ['1500', '1500', 1500, 1500],
+    [1500, 1500, 1500, 1500],
+    ['0500', '0500', 500, 500],
+    [0, 0, 0, null],
+    ['30s', null, null, null],
+    ['-7', null, null, null],
+    [-7, null, null, null],
+    ['+3', null, null, null],
+    [' 4', null, null, null],
+    ['12.5', null, null, null],
+    [12.5, null, null, null],
+    ['', null, null, null],
+    ['1e3', null, null, null],
+    [5001, 5001, 5001, null],
+    ['9'.repeat(20), '9'.repeat(20), null, null],
+    [true, null, null, null],
+    [null, null, null, null],
+    [undefined, null, null, null],
+    [{ value: 1 }, null, null, null],
+  ])('%j reads as %j, %j, %j', (value, digits, count, within) => {
+    expect([readDigits(value), readCount(value), readWithin(value, [500, 5000])]).toEqual([
+      digits,
+      count,
+      within,
+    ]);
+  });
+
+  it.each<[ReplyValue, boolean | null]>([
+    ['1', true],
+    [1, true],
+    ['0', false],
+    [0, false],
+    ['01', null],
+    ['yes', null],
+    [true, null],
+    ['', null],
+    [2, null],
+    [undefined, null],
+  ])('readOnOff reads %j as %j', (value, expected) => {
+    expect(readOnOff(value)).toBe(expected);
   });
 });

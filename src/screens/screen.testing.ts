@@ -9,7 +9,7 @@ import { inject, InjectionToken, Injector, runInInjectionContext, type Type } fr
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { OPERATION_NAMES, type OperationName } from '../controller/box-operations';
+import { BOX_OPERATIONS, OPERATION_NAMES, type OperationName } from '../controller/box-operations';
 import { DebugLog } from '../controller/debug-log';
 import { Alerts, ProgressOverlays, Toasts } from '../controller/platform';
 import { GenService } from '../controller/gen.service';
@@ -39,7 +39,10 @@ export interface FakeController {
   network: () => Promise<string>;
   /** What the next call of each operation yields; an "ok" with no fields unless set. */
   readonly answers: Map<GenOperation, BoxOutcome>;
-  /** Operations called, with their argument when they had one: 'setGeneratorSettings 001500…'. */
+  /**
+   * Operations called, each with the texts it was handed, blank-separated:
+   * 'setGeneratorSettings 001500…'.
+   */
   readonly calls: string[];
   readonly toasts: string[];
   readonly overlays: { message?: string; duration?: number }[];
@@ -63,6 +66,9 @@ export const offline = (): BoxOutcome => ({
 /** The fake box client the screens are handed, apart from the app's own. */
 const HANDED_GENSERVICE = new InjectionToken<GenService>('the box client handed to the screen');
 
+/** The fake box client the screens are handed, for a test of the fake itself. */
+export const handedBoxClient = (): GenService => TestBed.inject(HANDED_GENSERVICE);
+
 /** The screen's own `GenService`: the fake box client. */
 const handedGenService = { provide: GenService, useFactory: () => inject(HANDED_GENSERVICE) };
 
@@ -78,18 +84,26 @@ export function provideFakeController(wifi: string | null = 'KaRoVEX-Demo'): Fak
     wifiAlerts: [],
     debugLines: [],
   };
+  // Each call is recorded with every text it was handed; one text more or fewer than the form
+  // fields its row of the table sends is refused, so that a field dropped on the way fails.
   const operation =
     (name: GenOperation) =>
-    async (argument?: string): Promise<BoxOutcome> => {
-      fake.calls.push(argument === undefined ? name : `${name} ${argument}`);
+    async (...texts: string[]): Promise<BoxOutcome> => {
+      const sends: readonly string[] = BOX_OPERATIONS[name].sends;
+      if (texts.length !== sends.length) {
+        throw new Error(
+          `${name} was handed ${texts.length} text(s) for its ${sends.length} form field(s) [${sends.join(', ')}] (src/controller/box-operations.ts)`,
+        );
+      }
+      fake.calls.push([name, ...texts].join(' '));
       return fake.answers.get(name) ?? reply({ status: 'ok' });
     };
   // Every operation of the box, straight from its table, and the guard's alert.
-  const genservice: Record<GenOperation, (argument?: string) => Promise<BoxOutcome>> &
+  const genservice: Record<GenOperation, (...texts: string[]) => Promise<BoxOutcome>> &
     Pick<GenService, 'showAlertWiFiProblem'> = {
     ...(Object.fromEntries(OPERATION_NAMES.map((name) => [name, operation(name)])) as Record<
       GenOperation,
-      (argument?: string) => Promise<BoxOutcome>
+      (...texts: string[]) => Promise<BoxOutcome>
     >),
     showAlertWiFiProblem: async (text: string) => void fake.wifiAlerts.push(text),
   };
@@ -130,6 +144,12 @@ export function provideFakeController(wifi: string | null = 'KaRoVEX-Demo'): Fak
     ],
   });
   return fake;
+}
+
+/** The texts the last call of `operation` was handed, blank-separated; '' when it was not called. */
+export function lastSent(fake: FakeController, operation: GenOperation): string {
+  const call = fake.calls.findLast((candidate) => candidate.split(' ', 1)[0] === operation);
+  return call === undefined ? '' : call.slice(operation.length + 1);
 }
 
 /** Makes a screen in TestBed's injector and calls its `loaded`, as the shell does on showing it. */

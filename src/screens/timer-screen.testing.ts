@@ -3,13 +3,14 @@
  * "Activate" that converts the picked time of day and sends it. Each screen's spec calls
  * `describeTimerScreen` with its own names and texts.
  */
-import type { Signal, Type, WritableSignal } from '@angular/core';
+import type { Type, WritableSignal } from '@angular/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { BoxOutcome } from '../controller/reply';
 import {
   failure,
   type FakeController,
+  lastSent,
   type GenOperation,
   provideFakeController,
   reply,
@@ -24,9 +25,6 @@ export interface TimerScreen<P> {
   readonly component: Type<P>;
   /** The picked time of day, 'HH:mm', '' until picked. */
   readonly timeStr: (page: P) => WritableSignal<string>;
-  /** The millisecond count of the last time sent. */
-  readonly time: (page: P) => Signal<number>;
-  readonly finalStr: (page: P) => Signal<string>;
   /** The guarded entry point behind "Activate". */
   readonly activate: (page: P) => Promise<void>;
   readonly operation: GenOperation;
@@ -46,8 +44,8 @@ export function describeTimerScreen<P>(screen: TimerScreen<P>): void {
 
     // Rendered and loaded as the menu would open it.
     const makePage = () => showScreen(screen.component);
-    /** What the last time that got past the empty-time test was turned into. */
-    const converted = (page: P) => [screen.time(page)(), screen.finalStr(page)()];
+    /** The clock value the last activation sent, '' before any. */
+    const sent = () => lastSent(fake, screen.operation);
     // The guard hands over to the action without waiting for it; let the action finish.
     const activate = async (page: P) => {
       await screen.activate(page);
@@ -62,7 +60,7 @@ export function describeTimerScreen<P>(screen: TimerScreen<P>): void {
       screen.namesItselfOnLoad ? 'names itself in' : 'writes nothing to'
     } the debug log on load`, () => {
       const page = makePage();
-      expect([screen.timeStr(page)(), ...converted(page)]).toEqual(['', 0, '']);
+      expect([screen.timeStr(page)(), sent()]).toEqual(['', '']);
       expect(fake.calls).toEqual([]);
       expect(fake.debugLines).toEqual(loadLines);
     });
@@ -78,7 +76,7 @@ export function describeTimerScreen<P>(screen: TimerScreen<P>): void {
         },
       ]);
       expect([fake.calls, fake.overlays, fake.toasts]).toEqual([[], [], []]);
-      expect(converted(page)).toEqual([0, '']);
+      expect(sent()).toBe('');
     });
 
     it.each([
@@ -100,7 +98,7 @@ export function describeTimerScreen<P>(screen: TimerScreen<P>): void {
       const page = makePage();
       screen.timeStr(page).set('14:30');
       await activate(page);
-      expect([...converted(page), fake.calls]).toEqual([0, '', []]);
+      expect(fake.calls).toEqual([]);
     });
 
     it.each([
@@ -115,7 +113,8 @@ export function describeTimerScreen<P>(screen: TimerScreen<P>): void {
         screen.timeStr(page).set(timeOfDay);
         await activate(page);
         expect(fake.calls).toEqual([`${screen.operation} ${controllerTime}`]);
-        expect(converted(page)).toEqual([millis, controllerTime]);
+        expect(sent()).toBe(controllerTime);
+        expect(Number(controllerTime) * 1000).toBe(millis);
         expect(fake.overlays).toEqual([expect.objectContaining({ message: 'Setting Time...', duration: 0 })]);
         expect(fake.alerts).toEqual([]);
       },
@@ -144,7 +143,7 @@ export function describeTimerScreen<P>(screen: TimerScreen<P>): void {
       await activate(page);
       expect(fake.toasts).toEqual([toast]);
       expect(fake.debugLines).toEqual([...loadLines, ...log]);
-      expect([screen.timeStr(page)(), screen.finalStr(page)()]).toEqual(['14:30', '1483281000']);
+      expect([screen.timeStr(page)(), sent()]).toEqual(['14:30', '1483281000']);
     });
 
     it('sends the same picked time again on a second tap', async () => {

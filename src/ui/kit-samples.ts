@@ -1,6 +1,5 @@
-import { signal, type Type } from '@angular/core';
+import type { Type } from '@angular/core';
 
-import type { SettingValue } from '../controller/fetch-replies';
 import { SliderField, sliderSetting } from './slider-field/slider-field';
 import { TimeField } from './time-field/time-field';
 
@@ -18,7 +17,7 @@ export interface KitSample {
 export const kitSamples: readonly KitSample[] = [
   {
     type: SliderField,
-    inputs: { setting: sliderSetting('Sample:', signal<SettingValue | null>(null), ' mS', [0, 100], 1) },
+    inputs: { setting: sliderSetting('Sample:', ' mS', [0, 100], 1) },
   },
   { type: TimeField, inputs: { label: 'Sample' } },
 ];

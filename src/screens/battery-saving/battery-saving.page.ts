@@ -5,7 +5,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { batterySavingText } from '../../controller/argument-texts';
 import { timeOfDayToControllerTime } from '../../controller/clock';
@@ -18,6 +17,7 @@ import { UpdateButton } from '../../ui/reading-screen/update-button';
 import { type BoxWrite, WritingScreen } from '../../ui/reading-screen/writing-screen';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { TimeField } from '../../ui/time-field/time-field';
+import { ToggleField } from '../../ui/toggle-field/toggle-field';
 import { stopTimeInRange } from './battery-saving-range';
 
 /** The off periods the box offers, in seconds, with the words the user picks them by. */
@@ -44,7 +44,7 @@ export const RANGE_ERROR_TEXT =
     IonText,
     IonList,
     IonItem,
-    IonToggle,
+    ToggleField,
     IonSelect,
     IonSelectOption,
     UpdateButton,
@@ -53,7 +53,10 @@ export const RANGE_ERROR_TEXT =
   styleUrl: './battery-saving.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
+export class BatterySavingPage extends WritingScreen<
+  BatterySavingReading,
+  'setGeneratorBatterySavingSettings'
+> {
   private readonly alerts = inject(Alerts);
 
   readonly modes = BATTERY_SAVING_MODES;
@@ -73,8 +76,6 @@ export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
   readonly batterySavingMode = signal('60');
   readonly batterySavingStartTime = signal('');
   readonly batterySavingStopTime = signal('');
-  readonly turnOnTime = signal<number | null>(null);
-  readonly turnOffTime = signal<number | null>(null);
 
   protected override readonly boxRead: BoxRead<BatterySavingReading> = {
     operation: 'getGenBatterySavingSettings',
@@ -88,7 +89,7 @@ export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
     }),
   };
 
-  protected override readonly boxWrite: BoxWrite = {
+  protected override readonly boxWrite: BoxWrite<'setGeneratorBatterySavingSettings'> = {
     name: 'setGenBatterySavingSettings',
     operation: 'setGeneratorBatterySavingSettings',
   };
@@ -97,8 +98,6 @@ export class BatterySavingPage extends WritingScreen<BatterySavingReading> {
   setGenBatterySavingSettings(): Promise<void> {
     const start = timeOfDayToControllerTime(this.batterySavingStartTime());
     const stop = timeOfDayToControllerTime(this.batterySavingStopTime());
-    this.turnOnTime.set(start.millis);
-    this.turnOffTime.set(stop.millis);
     const mode = this.batterySavingMode();
     if (!stopTimeInRange(start.millis, stop.millis, mode)) {
       return this.showAlert('Range Error', RANGE_ERROR_TEXT);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, type WritableSignal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
@@ -18,6 +18,12 @@ import { type BoxWrite, valuesOf, WritingScreen } from '../../ui/reading-screen/
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { SliderField, type SliderSetting, sliderSetting } from '../../ui/slider-field/slider-field';
 
+/** A slider and the model field it shows and sets. */
+export interface SliderRow {
+  readonly setting: SliderSetting;
+  readonly field: WritableSignal<SettingValue | null>;
+}
+
 /** Reads the box's six start and stop settings and writes them back in one go. */
 @Component({
   selector: 'app-settings',
@@ -25,7 +31,7 @@ import { SliderField, type SliderSetting, sliderSetting } from '../../ui/slider-
   templateUrl: './settings.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingsPage extends WritingScreen<GenSettingsReading> {
+export class SettingsPage extends WritingScreen<GenSettingsReading, 'setGeneratorSettings'> {
   // Each field holds the fetched value as the box sent it, until the user moves its slider.
   readonly startCycles = signal<SettingValue | null>(null);
   readonly ignitionDuration = signal<SettingValue | null>(null);
@@ -34,26 +40,30 @@ export class SettingsPage extends WritingScreen<GenSettingsReading> {
   readonly maxHoldTime = signal<SettingValue | null>(null);
   readonly vibrationThreshold = signal<SettingValue | null>(null);
 
-  readonly rows: readonly SliderSetting[] = [
-    sliderSetting('Generator Start Cycles:  ', this.startCycles, '', range('start_cycles'), 1),
-    sliderSetting('Ignition Duration:  ', this.ignitionDuration, 'mS', range('ignition_duration_ms'), 250),
-    sliderSetting(
-      'Interval Between Starts:  ',
-      this.intervalBtwStarts,
-      'mS',
-      range('interval_btw_starts'),
-      500,
-    ),
-    sliderSetting('Stop Delay:  ', this.stopDelay, 'mS', range('stop_delay'), 500),
-    sliderSetting('Maximum Stop Hold Time:  ', this.maxHoldTime, 'mS', range('stop_max_hold_time'), 1000),
+  /** Each slider with the field it shows and sets. */
+  readonly rows: readonly SliderRow[] = [
+    {
+      setting: sliderSetting('Generator Start Cycles:  ', '', range('start_cycles'), 1),
+      field: this.startCycles,
+    },
+    {
+      setting: sliderSetting('Ignition Duration:  ', 'mS', range('ignition_duration_ms'), 250),
+      field: this.ignitionDuration,
+    },
+    {
+      setting: sliderSetting('Interval Between Starts:  ', 'mS', range('interval_btw_starts'), 500),
+      field: this.intervalBtwStarts,
+    },
+    { setting: sliderSetting('Stop Delay:  ', 'mS', range('stop_delay'), 500), field: this.stopDelay },
+    {
+      setting: sliderSetting('Maximum Stop Hold Time:  ', 'mS', range('stop_max_hold_time'), 1000),
+      field: this.maxHoldTime,
+    },
     // The box keeps tenths of a per cent; the slider shows per cent, as the reading does.
-    sliderSetting(
-      'Engine Vibration Threshold:  ',
-      this.vibrationThreshold,
-      '%',
-      perCent(range('vibration_threshold')),
-      5,
-    ),
+    {
+      setting: sliderSetting('Engine Vibration Threshold:  ', '%', perCent(range('vibration_threshold')), 5),
+      field: this.vibrationThreshold,
+    },
   ];
 
   /** The fields the read fills and the update sends back, by the names both use. */
@@ -74,7 +84,7 @@ export class SettingsPage extends WritingScreen<GenSettingsReading> {
     show: showEach(this.fields),
   };
 
-  protected override readonly boxWrite: BoxWrite = {
+  protected override readonly boxWrite: BoxWrite<'setGeneratorSettings'> = {
     name: 'setGenSettings',
     operation: 'setGeneratorSettings',
   };

@@ -8,10 +8,8 @@ whenShown(TurnOffTimerPage, {});
 describeTimerScreen({
   name: 'TurnOffTimerPage',
   component: TurnOffTimerPage,
-  timeStr: (page) => page.turnOffTimeStr,
-  time: (page) => page.turnOffTime,
-  finalStr: (page) => page.finalStr,
-  activate: (page) => page.setTurnOffTimeSSID(),
+  timeStr: (page) => page.timeStr,
+  activate: (page) => page.activateSSID(),
   operation: 'setTurnOffTimer',
   action: 'setTurnOffTime',
   field: 'Turn-Off Time',

@@ -21,13 +21,6 @@ export class TurnOffTimerPage extends TimerScreen {
     errorText: 'ERROR: Turn-off Time could not be set.',
   };
 
-  readonly turnOffTimeStr = this.timeStr;
-  readonly turnOffTime = this.time;
-
-  setTurnOffTimeSSID(): Promise<void> {
-    return this.activateSSID();
-  }
-
   setTurnOffTime(): Promise<void> {
     return this.activate();
   }

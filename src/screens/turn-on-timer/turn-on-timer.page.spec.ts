@@ -8,10 +8,8 @@ whenShown(TurnOnTimerPage, { debugLines: ['TurnOnTimerPage'] });
 describeTimerScreen({
   name: 'TurnOnTimerPage',
   component: TurnOnTimerPage,
-  timeStr: (page) => page.turnOnTimeStr,
-  time: (page) => page.turnOnTime,
-  finalStr: (page) => page.finalStr,
-  activate: (page) => page.setTurnOnTimeSSID(),
+  timeStr: (page) => page.timeStr,
+  activate: (page) => page.activateSSID(),
   operation: 'setTurnOnTimer',
   action: 'setTurnOnTime',
   field: 'Turn-On Time',

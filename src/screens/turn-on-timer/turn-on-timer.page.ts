@@ -23,13 +23,6 @@ export class TurnOnTimerPage extends TimerScreen {
 
   protected override readonly loadLine = 'TurnOnTimerPage loaded';
 
-  readonly turnOnTimeStr = this.timeStr;
-  readonly turnOnTime = this.time;
-
-  setTurnOnTimeSSID(): Promise<void> {
-    return this.activateSSID();
-  }
-
   setTurnOnTime(): Promise<void> {
     return this.activate();
   }

@@ -4,15 +4,19 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
 import { AppIcon } from '../icon/icon';
+import { UPDATE_LABEL } from './writing-screen';
 
-/** "Update Settings": a screen's write back to the box, disabled until the screen's read is accepted. */
+/**
+ * A screen's write back to the box, "Update Settings" unless the screen labels it, disabled until
+ * the screen's read is accepted.
+ */
 @Component({
   selector: 'app-update-button',
   imports: [IonButton, AppIcon],
   template: `
     <ion-button expand="block" [disabled]="disabled()" (click)="update.emit()">
       <ion-icon slot="start" name="close-circle" aria-hidden="true" />
-      Update Settings
+      {{ label() }}
     </ion-button>
   `,
   styles: `
@@ -27,6 +31,7 @@ import { AppIcon } from '../icon/icon';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpdateButton {
+  readonly label = input(UPDATE_LABEL);
   readonly disabled = input.required<boolean>();
   readonly update = output();
 

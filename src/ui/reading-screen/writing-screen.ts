@@ -1,6 +1,7 @@
 import { Directive, signal } from '@angular/core';
 
-import { type ControllerAction, fixedText, type OperationSending } from '../../controller/controller-action';
+import type { OperationArguments, Writing } from '../../controller/box-operations';
+import { type ControllerAction, fixedText } from '../../controller/controller-action';
 import { ReadingScreen } from './reading-screen';
 
 /** What each of the model's fields holds now, under its key. */
@@ -12,28 +13,36 @@ export function valuesOf<F extends Readonly<Record<string, () => unknown>>>(
   };
 }
 
+/** The update button's label and its progress text, where a screen gives none of its own. */
+export const UPDATE_LABEL = 'Update Settings';
+export const UPDATING_TEXT = 'Updating Settings...';
+
 /** What a screen that writes its reading back declares: its handler and its request. */
-export interface BoxWrite {
-  /** The handler behind "Update Settings", which names the action in the debug log. */
+export interface BoxWrite<W extends Writing> {
+  /** The handler behind the update button, which names the action in the debug log. */
   readonly name: string;
-  /** The one `GenService` operation, which sends `finalStr`. */
-  readonly operation: OperationSending<[string]>;
+  /**
+   * The one `GenService` operation. `writeBack` hands it one text per form field its row of
+   * `BOX_OPERATIONS` sends, in that order: a text too few or too many fails the type check.
+   */
+  readonly operation: W;
+  /** The progress text while the write is under way; "Updating Settings..." unless given. */
+  readonly progressText?: string;
 }
 
 /**
- * A screen that reads the box as it opens (`ReadingScreen`) and writes the values back with
- * "Update Settings" (`UpdateButton`), without the guard: the read passed it. The button is
- * enabled only while the last read was accepted; a failed write leaves it enabled. Its texts
- * name the read's subject: "Updating Settings...", "Generator Settings Updated." and, for an
- * "error" reply, "ERROR: Generator Settings could not be updated. " (with its closing blank).
+ * A screen that reads the box as it opens (`ReadingScreen`) and writes the values back with its
+ * update button (`UpdateButton`, "Update Settings" unless the template labels it), without the
+ * guard: the read passed it. The button is enabled only while the last read was accepted; a
+ * failed write leaves it enabled. Its texts name the read's subject: "Updating Settings...",
+ * "Generator Settings Updated." and, for an "error" reply, "ERROR: Generator Settings could not
+ * be updated. " (with its closing blank).
  */
 @Directive()
-export abstract class WritingScreen<T> extends ReadingScreen<T> {
+export abstract class WritingScreen<T, W extends Writing = Writing> extends ReadingScreen<T> {
   readonly updateButtonDisabled = signal(true);
-  /** The argument text the last update sent. */
-  readonly finalStr = signal('');
 
-  protected abstract readonly boxWrite: BoxWrite;
+  protected abstract readonly boxWrite: BoxWrite<W>;
 
   protected override readAccepted(): void {
     this.updateButtonDisabled.set(false);
@@ -43,17 +52,18 @@ export abstract class WritingScreen<T> extends ReadingScreen<T> {
     this.updateButtonDisabled.set(true);
   }
 
-  /** Sends `text` back to the box. */
-  protected writeBack(text: string): Promise<void> {
-    this.finalStr.set(text);
-    return this.actions.run(this.writeAction(), text);
+  /** Sends the texts back to the box, one per form field of the write. */
+  protected writeBack(...texts: OperationArguments<W>): Promise<void> {
+    return this.actions.run(this.writeAction(), ...texts);
   }
 
-  private writeAction(): ControllerAction<OperationSending<[string]>> {
+  private writeAction(): ControllerAction<W> {
     const { subject } = this.boxRead;
+    const { name, operation, progressText } = this.boxWrite;
     return {
-      ...this.boxWrite,
-      progressText: 'Updating Settings...',
+      name,
+      operation,
+      progressText: progressText ?? UPDATING_TEXT,
       okText: `${subject} Updated.`,
       errorText: fixedText(`ERROR: ${subject} could not be updated. `),
       debugLog: true,

@@ -3,16 +3,16 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
 import type { SettingValue } from '../../controller/fetch-replies';
-import { knobAt, slide, SliderField, sliderSetting } from './slider-field';
+import { knobAt, slid, SliderField, sliderSetting } from './slider-field';
 
 @Component({
   imports: [SliderField],
-  template: `<app-slider-field [setting]="delay" />`,
+  template: `<app-slider-field [setting]="delay" [(value)]="stopDelay" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class SliderHostPage {
   readonly stopDelay = signal<SettingValue | null>(null);
-  readonly delay = sliderSetting('Stop Delay:  ', this.stopDelay, 'mS', [0, 15000], 500);
+  readonly delay = sliderSetting('Stop Delay:  ', 'mS', [0, 15000], 500);
 }
 
 describe('SliderField', () => {
@@ -65,10 +65,9 @@ describe('SliderField', () => {
     ['a move of an empty slider off its low end', null, 1000, false, 1000],
     ['the echo of an empty slider', null, 0, false, null],
   ])('%s', (_what, before, value, final, after) => {
-    const field = signal<SettingValue | null>(before);
-    const setting = sliderSetting('Stop Delay:  ', field, 'mS', [0, 15000], 500);
-    slide(setting, value, final);
-    expect(field()).toBe(after);
-    expect(knobAt(setting)).toBe(after === null ? 0 : Number(after));
+    const setting = sliderSetting('Stop Delay:  ', 'mS', [0, 15000], 500);
+    const field = slid(setting, before, value, final);
+    expect(field).toBe(after);
+    expect(knobAt(setting, field)).toBe(after === null ? 0 : Number(after));
   });
 });

@@ -4,8 +4,8 @@ import {
   Component,
   ElementRef,
   input,
+  model,
   viewChild,
-  type WritableSignal,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -14,13 +14,11 @@ import type { FieldRange } from '../../controller/box-operations';
 import type { SettingValue } from '../../controller/fetch-replies';
 import { iPhoneLook } from '../look';
 
-/** One setting on a slider: its caption, the model field it shows and sets, and the slider's scale. */
+/** A setting's slider: its caption, its unit and its scale. */
 export interface SliderSetting {
   readonly caption: string;
   /** The slider's accessible name: the caption without its colon and blanks. */
   readonly name: string;
-  /** Holds the value as the box sent it, until the user moves the slider. */
-  readonly field: WritableSignal<SettingValue | null>;
   readonly unit: string;
   readonly min: number;
   readonly max: number;
@@ -31,43 +29,47 @@ export interface SliderSetting {
   readonly pin: (value: number) => string;
 }
 
-/** A setting whose slider spans `range` (the range the box keeps the field in) in steps of `step`. */
+/** A slider that spans `range` (the range the box keeps the field in) in steps of `step`. */
 export function sliderSetting(
   caption: string,
-  field: WritableSignal<SettingValue | null>,
   unit: string,
   [min, max]: FieldRange,
   step: number,
 ): SliderSetting {
   const name = caption.replace(/:\s*$/, '');
   const pin = (value: number) => `${value}${unit}`;
-  return { caption, name, field, unit, min, max, step, lowLabel: String(min), highLabel: String(max), pin };
+  return { caption, name, unit, min, max, step, lowLabel: String(min), highLabel: String(max), pin };
 }
 
 /** Where the slider's knob sits: the field's number, or the low end while the field is empty. */
-export function knobAt(setting: SliderSetting): number {
-  const value = setting.field();
+export function knobAt(setting: SliderSetting, value: SettingValue | null): number {
   return value === null ? setting.min : Number(value);
 }
 
 /**
- * A slider's own value events. The slider also reports a value the screen has just given
- * it, and may clamp or snap one that lies off its scale; only a value that differs from
- * what the screen gave, or the end of a user's move (`final`), comes from the user.
+ * What a slider's own value event leaves in its field (`value`, as it holds it now). The slider
+ * also reports a value the screen has just given it, and may clamp or snap one that lies off its
+ * scale; only a value that differs from what the screen gave, or the end of a user's move
+ * (`final`), comes from the user.
  */
-export function slide(setting: SliderSetting, value: unknown, final: boolean): void {
-  if (typeof value !== 'number') return;
-  if (final || value !== knobAt(setting)) setting.field.set(value);
+export function slid(
+  setting: SliderSetting,
+  value: SettingValue | null,
+  moved: unknown,
+  final: boolean,
+): SettingValue | null {
+  if (typeof moved !== 'number') return value;
+  return final || moved !== knobAt(setting, value) ? moved : value;
 }
 
 /** What a screen reader says for a slider: the caption's value, with a blank before its unit. */
-export function spokenValue(setting: SliderSetting): string {
-  const value = setting.field() ?? knobAt(setting);
-  return setting.unit === '' ? String(value) : `${value} ${setting.unit}`;
+export function spokenValue(setting: SliderSetting, value: SettingValue | null): string {
+  const shown = value ?? knobAt(setting, value);
+  return setting.unit === '' ? String(shown) : `${shown} ${setting.unit}`;
 }
 
 /**
- * A setting's row: the caption with the value and its unit above a slider across the row, the
+ * A setting's row (`value`, a `model()`): the caption with the value and its unit above a slider across the row, the
  * slider's ends labelled under them with its lowest and highest value. A value off the slider's scale stays in the field
  * as it came until the user moves the slider.
  */
@@ -92,7 +94,7 @@ export function spokenValue(setting: SliderSetting): string {
           (ionChange)="slide($event.detail.value, true)"
         >
           <!-- prettier-ignore -->
-          <div slot="label" class="caption">{{ s.caption }}<span class="value">{{ s.field() }}{{ s.unit }}</span></div>
+          <div slot="label" class="caption">{{ s.caption }}<span class="value">{{ value() }}{{ s.unit }}</span></div>
         </ion-range>
         <!-- The end labels under the track's ends: the track keeps the row's width. -->
         <div class="ends" aria-hidden="true">
@@ -107,6 +109,8 @@ export function spokenValue(setting: SliderSetting): string {
 })
 export class SliderField {
   readonly setting = input.required<SliderSetting>();
+  /** Holds the value as the box sent it, until the user moves the slider. */
+  readonly value = model<SettingValue | null>(null);
   protected readonly iPhone = iPhoneLook();
   private readonly range = viewChild.required(IonRange, { read: ElementRef });
 
@@ -115,7 +119,7 @@ export class SliderField {
     // unit ("1500 mS", "50 %"), the value the caption shows. Ionic draws the slider's knob in its
     // own shadow root and leaves attributes it does not set alone.
     afterRenderEffect(() => {
-      const text = spokenValue(this.setting());
+      const text = spokenValue(this.setting(), this.value());
       const host = this.range().nativeElement as HTMLElement & { componentOnReady?(): Promise<unknown> };
       void (host.componentOnReady?.() ?? Promise.resolve()).then(() =>
         host.shadowRoot?.querySelector('[role="slider"]')?.setAttribute('aria-valuetext', text),
@@ -124,10 +128,10 @@ export class SliderField {
   }
 
   protected knob(): number {
-    return knobAt(this.setting());
+    return knobAt(this.setting(), this.value());
   }
 
-  protected slide(value: unknown, final: boolean): void {
-    slide(this.setting(), value, final);
+  protected slide(moved: unknown, final: boolean): void {
+    this.value.set(slid(this.setting(), this.value(), moved, final));
   }
 }

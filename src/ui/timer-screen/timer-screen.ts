@@ -2,7 +2,7 @@ import { Directive, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { type ControllerTime, timeOfDayToControllerTime } from '../../controller/clock';
+import { timeOfDayToControllerTime } from '../../controller/clock';
 import { fixedText } from '../../controller/controller-action';
 import { Alerts } from '../../controller/platform';
 import { HeaderBar } from '../header-bar/header-bar';
@@ -46,10 +46,6 @@ export abstract class TimerScreen extends KitScreen {
 
   /** 'HH:mm' as the picker wrote it, '' until a time is picked. */
   readonly timeStr = signal('');
-  /** The millisecond count of the last time that got past the empty-time test. */
-  readonly time = signal(0);
-  /** The clock value the last activation sent. */
-  readonly finalStr = signal<ControllerTime>('');
 
   /** "Activate": the guard, then `activate`. */
   activateSSID(): Promise<void> {
@@ -62,9 +58,7 @@ export abstract class TimerScreen extends KitScreen {
     if (timeOfDay === '') {
       return this.showAlert('ERROR', `Please select a time by clicking the ${this.timer.field} Field.`);
     }
-    const { millis, controllerTime } = timeOfDayToControllerTime(timeOfDay);
-    this.time.set(millis);
-    this.finalStr.set(controllerTime);
+    const { controllerTime } = timeOfDayToControllerTime(timeOfDay);
     const { action, operation, okText, errorText } = this.timer;
     const setTime = { name: action, operation, okText, errorText: fixedText(errorText) };
     return this.actions.run({ ...setTime, progressText: 'Setting Time...', debugLog: true }, controllerTime);
