@@ -88,10 +88,17 @@ export class AppShell implements OnInit {
     });
   }
 
-  /** Later screens and the menu, prepared once the page is idle: their code, then the menu made. */
+  /**
+   * Later screens and the menu, prepared once the page is idle: every screen's code and the
+   * menu's fetched and run, then the menu made at the next idle moment (its code and its making
+   * in one task would be the longest after the start).
+   */
   private prepare(): void {
     for (const entry of this.pages) void this.load(entry).catch(() => undefined);
-    void this.makeMenu().catch(() => undefined);
+    import('./side-menu').then(
+      () => whenIdle(() => void this.makeMenu().catch(() => undefined)),
+      () => undefined,
+    );
   }
 
   /** The menu button, before the menu is there: it is made now (again, after a failed load), then opened. */
