@@ -29,8 +29,8 @@ defineApp();
 /**
  * The root of the app: the side menu beside the container that shows one screen at a time, as
  * in Ionic's side-menu apps. The menu is not needed to draw the first screen: its code comes
- * from a chunk of its own, and it is made once, in one step, when the page is first idle or
- * when its button is pressed before that.
+ * from a chunk of its own, and it is made once, in one step, at idle once that has run, or when
+ * its button is pressed before then.
  */
 @Component({
   selector: 'app-root',
@@ -39,7 +39,7 @@ defineApp();
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppShell implements OnInit {
-  readonly pages = pages;
+  private readonly pages = pages;
   private readonly rootPage = pages[0];
   private readonly app = viewChild.required<ElementRef<HTMLElement>>('app');
   private readonly menuSlot = viewChild.required('menuSlot', { read: ViewContainerRef });
