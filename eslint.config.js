@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 
 // What must stay out of the bundle the app starts with (docs/performance-rules.md). Every file of
 // src/ may be loaded by the start chunk except those only a dynamic `import()` reaches: the side
-// menu and its icons, the warm-up, the feedback elements, every screen but Home, and the pieces of
+// menu and its icons, the feedback elements, every screen but Home, and the pieces of
 // the screen kit that only those screens use (the kit screen, the reading and writing screens,
 // the timer screen).
 const START_CHUNK = {
@@ -16,7 +16,6 @@ const START_CHUNK = {
     'src/**/*.testing.ts',
     'src/app/side-menu.ts',
     'src/app/menu-icons.ts',
-    'src/app/warm-up.ts',
     'src/ui/feedback-elements.ts',
     'src/ui/kit-screen/**',
     'src/ui/reading-screen/**',

@@ -7,11 +7,9 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-
-import { CHROMIUM_FLAGS, findChromium } from '../e2e/support/chromium.ts';
+import { findChromium } from '../e2e/support/chromium.ts';
 import { startSimulator } from '../simulator/server.ts';
+import { type LighthouseFigures, lighthouseAudit, lighthouseVersion } from './lighthouse-audit.ts';
 import { startBenchServer } from './server.ts';
 
 const { values: args } = parseArgs({
@@ -34,8 +32,8 @@ if (args.help) {
 }
 
 const served = (dir: string) => (existsSync(join(dir, 'browser', 'index.html')) ? join(dir, 'browser') : dir);
-const chromePath: string | null = process.env['CHROME_PATH'] ?? findChromium();
-if (!chromePath) throw new Error('No Chromium found: install it or set CHROME_PATH');
+const chromePath = process.env['CHROME_PATH'] ?? findChromium();
+if (chromePath === null) throw new Error('No Chromium found: install it or set CHROME_PATH');
 
 const sim = await startSimulator({ startSequenceMs: 0, stopSequenceMs: 0, log: () => undefined });
 const builds = { blank: served(args.baseline), app: served(args.app) } as const;
@@ -45,41 +43,8 @@ const servers = {
   app: await startBenchServer(builds.app, sim.url),
 };
 
-interface Figures {
-  tbt: number;
-  maxFid: number;
-  longest: number;
-  /** Lighthouse's long-tasks list: start and length (simulated), and the script it names. */
-  tasks: { startTime: number; duration: number; url: string }[];
-}
-
-async function audit(build: Build): Promise<Figures> {
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromePath ?? undefined,
-    // As Playwright starts it for the other figures: Chromium runs without its sandbox as root.
-    chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  try {
-    const result = await lighthouse(
-      servers[build].url + '/',
-      { port: chrome.port, output: 'json', logLevel: 'error' },
-      {
-        extends: 'lighthouse:default',
-        settings: { onlyAudits: ['total-blocking-time', 'max-potential-fid', 'long-tasks'] },
-      },
-    );
-    const audits = result?.lhr.audits ?? {};
-    const items = (audits['long-tasks']?.details as { items?: Figures['tasks'] } | undefined)?.items ?? [];
-    return {
-      tbt: audits['total-blocking-time']?.numericValue ?? NaN,
-      maxFid: audits['max-potential-fid']?.numericValue ?? NaN,
-      longest: Math.max(0, ...items.map((item) => item.duration)),
-      tasks: items,
-    };
-  } finally {
-    chrome.kill();
-  }
-}
+type Figures = LighthouseFigures;
+const audit = (build: Build): Promise<Figures> => lighthouseAudit(chromePath, servers[build].url + '/');
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -121,7 +86,7 @@ console.log('| --- | --- | --- | --- | --- |');
 console.log(row('total blocking time', (f) => f.tbt, true));
 console.log(row('max potential first-input delay', (f) => f.maxFid, true));
 console.log(row('longest task (its long-tasks list)', (f) => f.longest, false));
-const version = (await import('lighthouse/package.json', { with: { type: 'json' } })).default.version;
+const version = await lighthouseVersion();
 console.log(
   `\nLighthouse ${version}; ${chromePath}; load average at the end ${loadavg()
     .map((v) => v.toFixed(1))

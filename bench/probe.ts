@@ -8,6 +8,8 @@ export interface Probe {
   pointerdown: number | null;
   /** Wall-clock stamp of the last click, as it reached the page (before any of the page's listeners). */
   click: number | null;
+  /** Wall-clock stamp of the last time a side menu had finished opening (Ionic's `ionDidOpen`). */
+  menuOpened: number | null;
   /** Delays of the timeouts set and neither run nor cleared yet, and of the intervals not cleared. */
   timers(): { timeouts: number[]; intervals: number[] };
   /** Every task of 50 ms or more on the main thread (the Long Tasks API), ms since navigation start. */
@@ -35,6 +37,7 @@ export function installProbe(): void {
     target: null,
     pointerdown: null,
     click: null,
+    menuOpened: null,
     timers: () => ({ timeouts: [...timeouts.values()], intervals: [...intervals.values()] }),
     longTasks: [],
   };
@@ -77,6 +80,9 @@ export function installProbe(): void {
   });
   // A click's own timeStamp is the pointerup's; the page can act only once the click is dispatched.
   addEventListener('click', () => (probe.click = performance.timeOrigin + performance.now()), {
+    capture: true,
+  });
+  addEventListener('ionDidOpen', () => (probe.menuOpened = performance.timeOrigin + performance.now()), {
     capture: true,
   });
   const shown = (): DOMRect | null => {

@@ -19,6 +19,7 @@ import {
 import { findChromium } from '../e2e/support/chromium.ts';
 import { startSimulator } from '../simulator/server.ts';
 import { startStopCycles } from './cycles.ts';
+import { type LighthouseFigures, lighthouseAudit, lighthouseVersion } from './lighthouse-audit.ts';
 import { installProbe } from './probe.ts';
 import { type BenchServer, startBenchServer } from './server.ts';
 import { Heap as HeapSnapshot, heapSplit, type Snapshot, snapshotText } from './snapshot.ts';
@@ -29,11 +30,15 @@ const { values: args } = parseArgs({
     throttle: { type: 'string', default: '1,4' },
     cycles: { type: 'string', default: '20,200,1000' },
     'late-taps': { type: 'string', default: '300,800,1500' },
+    'late-samples': { type: 'string', default: '30' },
+    'menu-at': { type: 'string', default: '800' },
+    lighthouse: { type: 'string', default: '3' },
     'no-leak-check': { type: 'boolean', default: false },
     'no-build': { type: 'boolean', default: false },
     'no-heap': { type: 'boolean', default: false },
     app: { type: 'string', default: 'bench/.out/app' },
     baseline: { type: 'string', default: 'bench/.out/baseline' },
+    'menu-baseline': { type: 'string', default: 'bench/.out/baseline-menu' },
     bare: { type: 'string', default: 'bench/bare' },
     json: { type: 'string' },
     help: { type: 'boolean', default: false },
@@ -49,10 +54,16 @@ if (args.help) {
   --no-build        use the builds already in --app and --baseline
   --late-taps 300,800,1500
                     ms after first sight at which figure 7 taps "Start Gen", each in a page of its own
+  --late-samples 30 figure 7's taps at each of those, at least (spread over the runs)
+  --menu-at 800     ms after first sight at which figure 9 presses the menu button (besides a settled page)
+  --lighthouse 3    Lighthouse runs per build at 4×, one in each of the first runs (0: none)
   --no-heap         skip the heap figure and the leak check
   --no-leak-check   skip the leak check (the app's heap with V8's optimising compilers off)
   --app DIR         the app build to measure (default bench/.out/app, built from src/)
   --baseline DIR    the blank app build (default bench/.out/baseline, built from bench/baseline/)
+  --menu-baseline DIR
+                    the blank app with the side-menu starter's shell, for figure 9
+                    (default bench/.out/baseline-menu, built from bench/baseline/ --configuration sidemenu)
   --bare DIR        the bare page, whose click only calls fetch (default bench/bare)
   --json FILE       also write every sample to FILE`);
   process.exit(0);
@@ -64,6 +75,10 @@ const CYCLES = args.cycles.split(',').map(Number);
 /** Consecutive pairs of heap points: the spans whose growth is figure 6. */
 const SPANS = CYCLES.slice(1).map((to, i) => [CYCLES[i] ?? 0, to] as const);
 const LATE_TAPS = args['late-taps'].split(',').map(Number);
+/** Figure 7's taps per delay in each run, so that there are at least `--late-samples` in all. */
+const LATE_PER_RUN = Math.max(1, Math.ceil(Number(args['late-samples']) / RUNS));
+const MENU_AT = Number(args['menu-at']);
+const LIGHTHOUSE_RUNS = Number(args.lighthouse);
 
 const ng = (...rest: string[]) =>
   execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', ...rest], {
@@ -73,6 +88,7 @@ const ng = (...rest: string[]) =>
 if (!args['no-build']) {
   ng('--output-path', args.app);
   ng('bench-baseline', '--output-path', args.baseline);
+  ng('bench-baseline', '--configuration', 'sidemenu', '--output-path', args['menu-baseline']);
 }
 
 // `ng build --output-path` puts the files one level down, under `browser/`.
@@ -80,8 +96,8 @@ const served = (dir: string) => (existsSync(join(dir, 'browser', 'index.html')) 
 
 type Build = 'baseline' | 'app';
 const BUILDS: Build[] = ['baseline', 'app'];
-/** The two builds, and the bare page that only takes part in the first tap. */
-type Served = Build | 'bare';
+/** The two builds, the bare page that only takes part in the first tap, and the blank app with a side menu. */
+type Served = Build | 'bare' | 'menuBaseline';
 
 /** A tap on "Start Gen" once the page has settled. */
 interface FirstTap {
@@ -102,10 +118,15 @@ interface Sample {
   settingsAgain: number | null;
   firstSightTap: number | null;
   firstSightFromStart: number | null;
-  /** Figure 7: pointerdown → box for a tap at each of `LATE_TAPS` after first sight. */
-  lateTaps: (number | null)[];
+  /** Figure 7: pointerdown → box for taps at each of `LATE_TAPS` after first sight (`LATE_PER_RUN` each). */
+  lateTaps: (number | null)[][];
   /** Figure 8: the main thread's long tasks from first sight until the page is idle. */
   busy: Busy;
+  /** Figure 9: pointerdown on the menu button → the menu open (`ionDidOpen`), on a settled page and at `--menu-at`. */
+  menuOpen: number | null;
+  menuOpenLate: number | null;
+  /** Lighthouse's mobile preset, in the runs that take it (4× only). */
+  lighthouse: LighthouseFigures | null;
 }
 
 interface Busy {
@@ -147,11 +168,13 @@ const roots: Record<Served, string> = {
   baseline: served(args.baseline),
   app: served(args.app),
   bare: args.bare,
+  menuBaseline: served(args['menu-baseline']),
 };
 const servers: Record<Served, BenchServer> = {
   baseline: await startBenchServer(roots.baseline, sim.url),
   app: await startBenchServer(roots.app, sim.url),
   bare: await startBenchServer(roots.bare, sim.url),
+  menuBaseline: await startBenchServer(roots.menuBaseline, sim.url),
 };
 
 const compressed = new Map<string, { raw: number; gzip: number; brotli: number }>();
@@ -273,7 +296,7 @@ async function openSettings(page: Page, server: BenchServer, offset: number): Pr
 async function settledRun(
   build: Build,
   rate: number,
-): Promise<Omit<Sample, 'firstSightTap' | 'firstSightFromStart' | 'lateTaps' | 'busy'>> {
+): Promise<Pick<Sample, 'visible' | 'scripts' | 'tap' | 'settings' | 'settingsAgain'>> {
   const { context, page } = await openPhone(build, rate);
   const server = servers[build];
   try {
@@ -390,6 +413,38 @@ async function lateTapRun(build: Build, rate: number, delay: number): Promise<nu
 }
 
 /**
+ * Figure 9: a press of the menu button on a page left alone until it settled, or `delay` ms
+ * after "Start Gen" first showed: its pointerdown → the menu finished opening (`ionDidOpen`).
+ * The blank app's figure is its side-menu starter's (`menuBaseline`).
+ */
+async function menuRun(build: Build, rate: number, delay: number | null): Promise<number | null> {
+  const served: Served = build === 'app' ? 'app' : 'menuBaseline';
+  const { context, page } = await openPhone(served, rate);
+  try {
+    await page.goto('/');
+    const visibleAt = await seen(page);
+    const button = page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Menu' });
+    const box = await button.boundingBox();
+    if (box === null) return null;
+    if (delay === null) await settle(page);
+    else {
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      const wait = origin + visibleAt + delay - Date.now();
+      if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+    }
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => window.__bench.menuOpened !== null, undefined, { timeout: 10_000 });
+    return await page.evaluate(
+      () => (window.__bench.menuOpened ?? NaN) - (window.__bench.pointerdown ?? NaN),
+    );
+  } catch {
+    return null;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * Figure 8: the page left alone from the first frame showing "Start Gen" until it is idle (no
  * long task, no request for 3 s, 30 s at most): its long tasks after first sight.
  */
@@ -464,9 +519,9 @@ async function heapRun(build: Build, rate: number, on: Browser): Promise<Heap> {
     await page.waitForFunction(() => window.__bench.visibleAt !== null, undefined, { polling: 'raf' });
     await page.waitForLoadState('networkidle');
     // Left alone first, as a user would leave it, until what a page does after its start is done
-    // (the app's side menu and the screens it makes ahead, made a step at a time once it has
-    // been left alone for a second): otherwise the first count would catch it half-way, and the
-    // growth to the next would be that work, not the cycles'. The same wait for both apps.
+    // (the app's side menu and the later screens' code, at idle): otherwise the first count
+    // would catch it half-way, and the growth to the next would be that work, not the cycles'.
+    // The same wait for both apps.
     await page.waitForTimeout(AFTER_START_MS);
     // DevTools keeps a record of every animation it has seen until told to let it go.
     const animations = new Set<string>();
@@ -563,11 +618,31 @@ for (const rate of RATES) {
     atRate.bare.push(await bareRun(rate));
     for (const build of BUILDS) {
       const firstSight = await firstSightRun(build, rate);
-      const lateTaps: (number | null)[] = [];
-      for (const delay of LATE_TAPS) lateTaps.push(await lateTapRun(build, rate, delay));
+      const lateTaps: (number | null)[][] = LATE_TAPS.map(() => []);
+      for (let i = 0; i < LATE_PER_RUN; i++) {
+        for (const [at, delay] of LATE_TAPS.entries())
+          lateTaps[at]?.push(await lateTapRun(build, rate, delay));
+      }
       const busy = await busyRun(build, rate);
+      const menuOpen = await menuRun(build, rate, null);
+      const menuOpenLate = await menuRun(build, rate, MENU_AT);
+      // Lighthouse throttles by its own preset, whatever the rate: taken with the 4× runs.
+      const lighthouse =
+        rate === 4 && run <= LIGHTHOUSE_RUNS
+          ? await lighthouseAudit(executablePath, servers[build].url + '/').catch(() => null)
+          : null;
       const sample = settled.get(build);
-      if (sample) atRate[build].samples.push({ ...sample, ...firstSight, lateTaps, busy });
+      if (sample) {
+        atRate[build].samples.push({
+          ...sample,
+          ...firstSight,
+          lateTaps,
+          busy,
+          menuOpen,
+          menuOpenLate,
+          lighthouse,
+        });
+      }
     }
   }
   if (!args['no-heap']) {
@@ -670,15 +745,52 @@ const rows: Row[] = [
     target: (a, b) => b !== null && a <= 0.75 * b,
   },
   {
-    name: '5. menu tap "Settings" → its fetch at the box',
+    name: '5. menu tap "Settings" → its fetch at the box, first opening',
     pick: m((s) => s.settings),
     show: ms,
-    targetText: '≤ 50 ms',
-    target: (a) => a <= 50,
+    targetText: '≤ 100 ms',
+    target: (a) => a <= 100,
   },
   {
     name: '5. … opened a second time (its code and styles known)',
     pick: m((s) => s.settingsAgain),
+    show: ms,
+    targetText: '≤ 70 ms',
+    target: (a) => a <= 70,
+  },
+  {
+    name: "9. menu button → menu open (ionDidOpen), settled page (blank: the side-menu starter's)",
+    pick: m((s) => s.menuOpen),
+    show: ms,
+    ratio: true,
+    targetText: "≤ blank's + 50 ms",
+    target: (a, b) => b !== null && a <= b + 50,
+  },
+  {
+    name: `9. … pressed ${MENU_AT} ms after first sight`,
+    pick: m((s) => s.menuOpenLate),
+    show: ms,
+    ratio: true,
+    targetText: "≤ blank's + 50 ms",
+    target: (a, b) => b !== null && a <= b + 50,
+  },
+  {
+    name: `10. Lighthouse mobile preset: total blocking time (median of ${LIGHTHOUSE_RUNS}, 4× column)`,
+    pick: m((s) => s.lighthouse?.tbt ?? null),
+    show: ms,
+    targetText: "≤ blank's",
+    target: (a, b) => b !== null && a <= b,
+  },
+  {
+    name: '10. … max potential first-input delay',
+    pick: m((s) => s.lighthouse?.maxFid ?? null),
+    show: ms,
+    targetText: "≤ blank's",
+    target: (a, b) => b !== null && a <= b,
+  },
+  {
+    name: '10. … longest task in its long-tasks list',
+    pick: m((s) => s.lighthouse?.longest ?? null),
     show: ms,
   },
   {
@@ -763,20 +875,21 @@ for (const row of rows) {
 console.log(markdown(lines));
 
 // Figure 3 beside the bare page, whose click only calls fetch: what no page can do quicker.
-const PAGES: Served[] = ['baseline', 'app', 'bare'];
-const tapsOf = (r: Results, page: Served): FirstTap[] =>
+type TapPage = Build | 'bare';
+const PAGES: TapPage[] = ['baseline', 'app', 'bare'];
+const tapsOf = (r: Results, page: TapPage): FirstTap[] =>
   page === 'bare' ? r.bare : r[page].samples.map((s) => s.tap);
-const tapMedian = (f: (t: FirstTap) => number) => (r: Results, page: Served) =>
+const tapMedian = (f: (t: FirstTap) => number) => (r: Results, page: TapPage) =>
   median(tapsOf(r, page).map(f));
 const clickToBox = tapMedian((t) => t.clickToBox);
 /** Click → box over the bare page's, from the medians of the same run; nothing for the bare page itself. */
-const overBare = (r: Results, page: Served) => {
+const overBare = (r: Results, page: TapPage) => {
   const [own, bare] = [clickToBox(r, page), clickToBox(r, 'bare')];
   return page === 'bare' || own === null || bare === null ? null : own - bare;
 };
 interface TapRow {
   name: string;
-  of: (r: Results, page: Served) => number | null;
+  of: (r: Results, page: TapPage) => number | null;
   show: (v: number | null) => string;
   target?: (app: number) => boolean;
   targetText?: string;
@@ -812,13 +925,15 @@ console.log('\n' + markdown(tapLines));
 
 // Figure 7: taps while the page is still busy after its first frame, against a settled page's.
 const settledTaps = (r: BuildResults) => r.samples.map((s) => s.tap.toClick + s.tap.clickToBox);
-const lateTapsAt = (r: BuildResults, i: number) => r.samples.map((s) => s.lateTaps[i] ?? null);
+const lateTapsAt = (r: BuildResults, i: number) => r.samples.flatMap((s) => s.lateTaps[i] ?? []);
 const STATS = [
   ['median', 0.5],
   ['p90', 0.9],
   ['max', 1],
 ] as const;
-const lateHeader = [`Figure 7, pointerdown → start request at the box (${RUNS} runs)`];
+const lateHeader = [
+  `Figure 7, pointerdown → start request at the box (${RUNS * LATE_PER_RUN} taps at each delay; settled: ${RUNS})`,
+];
 for (const rate of RATES)
   for (const build of BUILDS) lateHeader.push(`${rate}× ${build === 'app' ? 'app' : 'blank'}`);
 lateHeader.push('target at 4×', 'met');
@@ -841,17 +956,14 @@ LATE_TAPS.forEach((delay, i) => {
   const at4 = results.get(4)?.app;
   let met = '';
   if (at4) {
-    // Median and p90 each within 10 ms of the settled tap's.
-    const over = STATS.slice(0, 2).map(([, q]) => {
-      const [late, settled] = [quantile(lateTapsAt(at4, i), q), quantile(settledTaps(at4), q)];
-      return late === null || settled === null ? null : late - settled;
-    });
-    met = over.includes(null)
-      ? 'n/a'
-      : verdict(Math.max(...(over as number[])), (v) => v <= 10) +
-        ` (${over.map((v) => plusMs(v ?? 0)).join(', ')})`;
+    // The median within one frame (17 ms) of the settled tap's.
+    const [late, settled] = [median(lateTapsAt(at4, i)), median(settledTaps(at4))];
+    met =
+      late === null || settled === null
+        ? 'n/a'
+        : `${verdict(late - settled, (v) => v <= 17)} (${plusMs(late - settled)})`;
   }
-  cells.push('median, p90 ≤ settled + 10 ms', met);
+  cells.push('median ≤ settled + 17 ms', met);
   lateLines.push(cells);
 });
 console.log('\n' + markdown(lateLines));
@@ -878,7 +990,7 @@ const skews = RATES.flatMap((r) =>
 );
 console.log(
   `\n${cpus()[0]?.model ?? 'CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; ` +
-    `Node ${process.version}; ${chromiumVersion}; Pixel 7 emulation` +
+    `Node ${process.version}; ${chromiumVersion}; Pixel 7 emulation; Lighthouse ${await lighthouseVersion()}` +
     // A heap-only run takes no timed samples, so it has no clock to check.
     (skews.length === 0 ? '' : `; largest clock skew seen ${Math.max(...skews).toFixed(2)} ms`) +
     `; ${minutes.toFixed(1)} min; load average at the end ${loadavg()

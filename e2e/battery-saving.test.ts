@@ -101,7 +101,8 @@ describe('fetching the schedule', () => {
     assert.equal(await updateButton(page).isDisabled(), false);
 
     await toggle(page).click();
-    await expect(page.getByRole('button', { name: 'Battery Saving Mode, 1min ON: 10min OFF' })).toBeVisible();
+    // The mode list shows its value while disabled too: wait for the toggle to have enabled it.
+    await expect(page.locator('app-battery-saving ion-select:not(.select-disabled)')).toBeVisible();
     assert.deepEqual((await controls(page)).enabled, [true, true, true, true]);
   });
 

@@ -27,14 +27,8 @@ for (const [phone, device] of phones) {
       const page = await harness.openApp({ context: { ...device, colorScheme } });
       const card = page.locator('app-home ion-card');
       await expect(card.getByText('Remote Generator Controller')).toBeVisible();
-      // Polling on every frame would leave the page no quiet moment to make the menu in.
-      await page.waitForFunction(
-        () => customElements.get('ion-item') && customElements.get('ion-label'),
-        undefined,
-        {
-          polling: 200,
-        },
-      );
+      // The side menu, made once the page is idle, defines Ionic's item and label.
+      await page.waitForFunction(() => customElements.get('ion-item') && customElements.get('ion-label'));
       await page.evaluate(() => document.fonts.ready);
 
       const row = card.locator('.intro');

@@ -39,7 +39,7 @@ async function openPasswordChange(wifi?: string) {
   watched.push({ exposure, passwords });
   // While the menu is closing it keeps the focus; a user waits for it to go, as this does.
   await openScreen(page, 'Password Change');
-  // The shown screen's field: the warm-up may hold a hidden one of its own.
+  // The shown screen's field, not one of a screen on its way out.
   const field = page.locator('#main-content').getByLabel('New WiFi Password');
   await expect(field).toBeVisible();
   return {

@@ -217,3 +217,37 @@ test('a tap on Menu before the side menu is made still opens it', async () => {
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(page.locator('ion-menu').getByRole('button', { name: 'System' })).toBeVisible();
 });
+
+// A menu whose code did not arrive (a dropped connection) must not leave Home a dead end: the
+// next press of the button asks for it again, and opens it.
+test('a press after the menu failed to load loads it again and opens it', async () => {
+  const page = await harness.openApp({
+    beforeApp: () => {
+      window.requestIdleCallback = () => 0;
+    },
+  });
+  await expect(page.getByText('0 Starts')).toBeVisible();
+  let dropped = 0;
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    // The side menu's own chunk: the first request for it is dropped.
+    if (body.includes('app-side-menu') && dropped === 0) {
+      dropped++;
+      await route.abort('connectionreset');
+      return;
+    }
+    await route.fulfill({ response, body });
+  });
+  const menuButton = page.getByRole('button', { name: 'Menu' });
+  const failed = page.waitForEvent('requestfailed');
+  await menuButton.click();
+  await failed;
+  // The page has had the failure: two frames and a task later its import has been refused.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))),
+  );
+  await menuButton.click();
+  await expect(page.locator('ion-menu').getByRole('button', { name: 'System' })).toBeVisible();
+  assert.equal(dropped, 1);
+});

@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  computed,
-  inject,
-  input,
-  output,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -25,12 +15,9 @@ import { menuIcons } from './menu-icons';
 import type { MenuEntry } from './pages';
 
 /**
- * The side menu. The shell makes it once the first screen is up; it is not needed to draw that.
- * It is made empty, then a part at a time (`makeMore`): its header, its list, each entry, each
- * part drawn in a frame of its own, as Ionic draws every element made before a frame in that
- * one frame: all of them at once would hold back a tap for a long moment. The menu is out of
- * sight meanwhile; the moment it is to be seen, every part is made (`makeAll`). A tap on an
- * entry reports the entry, then tells the menu to close.
+ * The side menu: a header, then an entry for each of `pages`, the one shown marked. The shell
+ * makes it once the first screen is up; it is not needed to draw that. A tap on an entry
+ * reports the entry, then tells the menu to close.
  */
 @Component({
   selector: 'app-side-menu',
@@ -41,35 +28,31 @@ import type { MenuEntry } from './pages';
       contentId="main-content"
       type="push"
       [swipeGesture]="false"
-      (ionWillOpen)="willOpen()"
+      (ionWillOpen)="slidingIn = true"
       (ionDidOpen)="didOpen()"
       (ionDidClose)="didClose()"
     >
-      @if (made() > 0) {
-        <ion-header>
-          <ion-toolbar color="primary">
-            <ion-title>Menu</ion-title>
-          </ion-toolbar>
-        </ion-header>
-      }
-      @if (made() > 1) {
-        <ion-content>
-          <!-- Material 3's drawer has no dividers; the iPhone's lists do. -->
-          <ion-list [lines]="iPhone ? 'full' : 'none'">
-            @for (entry of entries(); track entry.path) {
-              <ion-item
-                button
-                [detail]="false"
-                [attr.aria-current]="entry === current() ? 'page' : null"
-                (click)="choose(entry, menu)"
-              >
-                <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
-                <ion-label>{{ entry.title }}</ion-label>
-              </ion-item>
-            }
-          </ion-list>
-        </ion-content>
-      }
+      <ion-header>
+        <ion-toolbar color="primary">
+          <ion-title>Menu</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <!-- Material 3's drawer has no dividers; the iPhone's lists do. -->
+        <ion-list [lines]="iPhone ? 'full' : 'none'">
+          @for (entry of pages(); track entry.path) {
+            <ion-item
+              button
+              [detail]="false"
+              [attr.aria-current]="entry === current() ? 'page' : null"
+              (click)="choose(entry, menu)"
+            >
+              <ion-icon slot="start" [name]="entry.icon" aria-hidden="true" />
+              <ion-label>{{ entry.title }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      </ion-content>
     </ion-menu>
   `,
   styles: `
@@ -105,16 +88,10 @@ export class MenuShell {
   /** The entry whose screen is shown. */
   readonly current = input<MenuEntry>();
   readonly chosen = output<MenuEntry>();
-  /** The menu starts to open: a choice is coming. */
-  readonly opening = output();
   protected readonly iPhone = iPhoneLook();
-  /** How many of its parts are made: first its header, then its list, then each entry. */
-  protected readonly made = signal(0);
-  protected readonly entries = computed(() => this.pages().slice(0, Math.max(0, this.made() - 2)));
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly menu = viewChild.required(IonMenu);
   /** The menu is sliding in: Ionic ignores a close asked for before it has finished opening. */
-  private slidingIn = false;
+  protected slidingIn = false;
   /** An entry was chosen while it slid in: it closes the moment it is open. */
   private closeOnceOpen = false;
 
@@ -122,29 +99,9 @@ export class MenuShell {
     addIcons(menuIcons);
   }
 
-  /** Opens the menu, every part made: its button was pressed before the menu was there. */
-  openNow(): void {
-    this.makeAll();
-    void this.menu().open();
-  }
-
-  /** Makes `count` more parts, checked at once; false once every part is made. */
-  makeMore(count: number): boolean {
-    const total = this.pages().length + 2;
-    this.made.set(Math.min(total, this.made() + count));
-    this.changes.detectChanges();
-    return this.made() < total;
-  }
-
-  /** Makes every entry not made yet, at once: the menu is about to be seen. */
-  private makeAll(): void {
-    this.makeMore(this.pages().length + 2);
-  }
-
-  willOpen(): void {
-    this.makeAll();
-    this.slidingIn = true;
-    this.opening.emit();
+  /** Opens the menu: its button was pressed before the menu was there. */
+  open(): Promise<boolean> {
+    return this.menu().open();
   }
 
   didOpen(): void {

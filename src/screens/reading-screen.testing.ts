@@ -15,7 +15,7 @@ import type { ReadingScreen } from '../ui/reading-screen/reading-screen';
 import type { WritingScreen } from '../ui/reading-screen/writing-screen';
 
 /** A reading screen as its tests reach it, whatever it reads. */
-type ReadingPage = Pick<ReadingScreen<unknown>, 'loaded' | 'loadInitialSettings'>;
+type ReadingPage = Pick<ReadingScreen<unknown>, 'ngOnInit' | 'loadInitialSettings'>;
 /** A writing screen as its tests reach it. */
 type WritingPage = ReadingPage & Pick<WritingScreen<unknown>, 'updateButtonDisabled'>;
 import {

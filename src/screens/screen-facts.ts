@@ -6,7 +6,7 @@
  * a small phone) and, for a screen that writes its reading back, its update button's label. The
  * shell's menu takes its paths from here (a path with no row fails the type check, and its spec
  * holds each entry of `pages` to its row); the browser tests that go through every screen take
- * their lists from it: their menu (`e2e/support/menu.ts`), the warm-up's order, the small-phone
+ * their lists from it: their menu (`e2e/support/menu.ts`), the small-phone
  * tests, the gallery, the fault matrix's rows. Written by hand apart from `pages`, so that a
  * wrong entry there fails.
  *

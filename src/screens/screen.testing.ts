@@ -5,7 +5,14 @@
  * network guard's alert, so a request that went round the screen's `genservice` would find no
  * operation to call.
  */
-import { inject, InjectionToken, Injector, runInInjectionContext, type Type } from '@angular/core';
+import {
+  inject,
+  InjectionToken,
+  Injector,
+  type OnInit,
+  runInInjectionContext,
+  type Type,
+} from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 
@@ -16,7 +23,6 @@ import { GenService } from '../controller/gen.service';
 import type { BoxOutcome, ControllerReply } from '../controller/reply';
 import { LocalNetworkAccess, WifiQuery } from '../controller/platform';
 import { KeyValueStore } from '../phone/key-value-store';
-import { hasEntry, type ScreenEntry } from '../ui/screen-entry/screen-entry';
 
 /** Every request the box client can send, by its operation's name. */
 export type GenOperation = OperationName;
@@ -152,11 +158,11 @@ export function lastSent(fake: FakeController, operation: GenOperation): string 
   return call === undefined ? '' : call.slice(operation.length + 1);
 }
 
-/** Makes a screen in TestBed's injector and calls its `loaded`, as the shell does on showing it. */
-export function initScreen<P extends ScreenEntry>(screen: new () => P): P {
+/** Makes a screen in TestBed's injector and calls its `ngOnInit`, as showing it does. */
+export function initScreen<P extends OnInit>(screen: new () => P): P {
   const injector = Injector.create({ providers: [handedGenService], parent: TestBed.inject(Injector) });
   const page = runInInjectionContext(injector, () => new screen());
-  page.loaded();
+  page.ngOnInit();
   return page;
 }
 
@@ -164,22 +170,20 @@ export function initScreen<P extends ScreenEntry>(screen: new () => P): P {
 export const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** `initScreen`, then lets what the screen asks for when loaded settle. */
-export async function loadScreen<P extends ScreenEntry>(screen: new () => P): Promise<P> {
+export async function loadScreen<P extends OnInit>(screen: new () => P): Promise<P> {
   const page = initScreen(screen);
   await settle();
   return page;
 }
 
-/** Renders a screen in TestBed and calls its `loaded` if it has one: what the shell does to show it. */
+/** Renders a screen in TestBed and checks it: what the shell does to show it (its `ngOnInit` runs). */
 export function showScreen<P>(screen: Type<P>): P {
   const fixture = createScreen(screen);
   fixture.detectChanges();
-  const page = fixture.componentInstance;
-  if (hasEntry(page)) page.loaded();
-  return page;
+  return fixture.componentInstance;
 }
 
-/** Renders a screen in TestBed, handed the fake box client as its `genservice`; not loaded yet. */
+/** Makes a screen in TestBed, handed the fake box client as its `genservice`; not checked, so not shown yet. */
 export function createScreen<P>(screen: Type<P>): ComponentFixture<P> {
   TestBed.overrideComponent(screen, { add: { providers: [handedGenService] } });
   return TestBed.createComponent(screen);
@@ -205,9 +209,9 @@ const NOTHING: Reached = {
 };
 
 /**
- * What the screen reaches out to when the shell shows it, and only then: nothing while it is
- * made, checked and drawn out of sight (what the warm-up does to it), then `onShowing` once it
- * is loaded. Every screen's page spec declares it; `e2e/screens-shown.test.ts` sees that it does.
+ * What the screen reaches out to when the shell shows it, and only then: nothing while its class
+ * is made, then `onShowing` once it is first checked (its `ngOnInit`), and nothing more on later
+ * checks. Every screen's page spec declares it; `e2e/screens-shown.test.ts` sees that it does.
  */
 export function whenShown(screen: Type<unknown>, onShowing: Partial<Reached>): void {
   describe(`${screen.name} shown by the shell`, () => {
@@ -241,17 +245,18 @@ export function whenShown(screen: Type<unknown>, onShowing: Partial<Reached>): v
       feedback: fake.toasts.length + fake.overlays.length + fake.alerts.length + fake.wifiAlerts.length,
     });
 
-    it('reaches out only once loaded, and then once', async () => {
+    it('reaches out only once shown, and then once', async () => {
+      // Made, its constructor run, but not checked yet: checked is shown.
       const fixture = createScreen(screen);
-      fixture.detectChanges();
-      await settle();
-      expect(reached(), "made out of sight: move it to the screen's loaded()").toEqual(NOTHING);
+      expect(reached(), "made, not yet shown: move it to the screen's ngOnInit").toEqual(NOTHING);
 
-      const page: unknown = fixture.componentInstance;
-      if (hasEntry(page)) page.loaded();
+      fixture.detectChanges();
       await settle();
       await settle();
       expect(reached()).toEqual({ ...NOTHING, ...onShowing });
+      fixture.detectChanges();
+      await settle();
+      expect(reached(), 'checked again: its ngOnInit runs once').toEqual({ ...NOTHING, ...onShowing });
     });
   });
 }

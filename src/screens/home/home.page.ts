@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  type OnInit,
+  signal,
+} from '@angular/core';
 import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
@@ -17,7 +24,6 @@ import { GenService } from '../../controller/gen.service';
 import { KeyValueStore } from '../../phone/key-value-store';
 import * as homeIcons from './home-icons';
 import { StoredCount } from './stored-count';
-import type { ScreenEntry } from '../../ui/screen-entry/screen-entry';
 
 // Home is the first screen drawn, so it uses Ionic's elements as they are: the Angular wrappers
 // would bring rxjs' event streams into the start bundle, and Home binds nothing but clicks and
@@ -47,7 +53,7 @@ for (const define of [
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage implements ScreenEntry {
+export class HomePage implements OnInit {
   readonly genservice = inject(GenService);
   private readonly actions = inject(ControllerActions).through(this.genservice);
   private readonly store = inject(KeyValueStore);
@@ -83,7 +89,7 @@ export class HomePage implements ScreenEntry {
     onOk: () => void this.incrementStop(),
   };
 
-  loaded(): void {
+  ngOnInit(): void {
     this.initializeStartsStops();
   }
 

@@ -1,11 +1,10 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, inject, type OnInit } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkboxOutline, closeCircle } from 'ionicons/icons';
 
 import { ControllerActions } from '../../controller/controller-action';
 import { DebugLog } from '../../controller/debug-log';
 import { GenService } from '../../controller/gen.service';
-import type { ScreenEntry } from '../screen-entry/screen-entry';
 
 /** The icons the screens' buttons name (`<ion-icon name="close-circle">`). */
 const BUTTON_ICONS = { 'close-circle': closeCircle, 'checkbox-outline': checkboxOutline };
@@ -14,10 +13,11 @@ const BUTTON_ICONS = { 'close-circle': closeCircle, 'checkbox-outline': checkbox
  * What every screen but Home is built on (Home is drawn first and keeps its own icons out of
  * the icon registry): the page's host class, its `genservice` (the box client it is handed)
  * and the shared routine that runs its controller actions through it, its buttons' icons, and the debug-log line some screens write each time they are
- * shown. A screen that does more when shown calls `super.loaded()` first.
+ * shown. What a screen does when shown is in its `ngOnInit`, which runs once each time the shell
+ * shows it (each opening makes the screen anew); one that does more calls `super.ngOnInit()` first.
  */
 @Directive({ host: { class: 'ion-page' } })
-export abstract class KitScreen implements ScreenEntry {
+export abstract class KitScreen implements OnInit {
   readonly genservice = inject(GenService);
   protected readonly actions = inject(ControllerActions).through(this.genservice);
   readonly #log = inject(DebugLog);
@@ -29,7 +29,7 @@ export abstract class KitScreen implements ScreenEntry {
     addIcons(BUTTON_ICONS);
   }
 
-  loaded(): void {
+  ngOnInit(): void {
     if (this.loadLine !== undefined) this.#log.write(this.loadLine);
   }
 }

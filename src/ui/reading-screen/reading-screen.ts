@@ -39,7 +39,7 @@ export function showEach<T extends object>(fields: ReadingFields<T>): (reading: 
 }
 
 /**
- * A screen that reads the box once, each time it is shown (`loaded`): the network guard, then
+ * A screen that reads the box once, each time it is shown (`ngOnInit`): the network guard, then
  * the fetch `loadInitialSettings`, with its progress overlay and one toast. It offers no way to
  * read again; choosing the screen in the menu once more makes it anew.
  */
@@ -47,8 +47,8 @@ export function showEach<T extends object>(fields: ReadingFields<T>): (reading: 
 export abstract class ReadingScreen<T> extends KitScreen {
   protected abstract readonly boxRead: BoxRead<T>;
 
-  override loaded(): void {
-    super.loaded();
+  override ngOnInit(): void {
+    super.ngOnInit();
     void this.actions.guarded(() => this.loadInitialSettings());
   }
 

@@ -17,6 +17,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 
 import { AppIcon } from '../icon/icon';
 import { iPhoneLook } from '../look';
+import { whenIdle } from '../when-idle';
 import { timeOutline } from './time-field-icons';
 
 import { type PickerAnchor, type TimePickerCard } from './time-picker';
@@ -112,9 +113,7 @@ export class TimeField {
     // The picker's code is not needed to draw the screen; it loads once the screen is idle, so
     // that a tap does not wait for it.
     afterNextRender(() => {
-      const load = () => void loadPicker().catch(() => undefined);
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-      else setTimeout(load, 200);
+      whenIdle(() => void loadPicker().catch(() => undefined));
     });
     // Ionic's listener sits on the input's own element, which this capturing one runs before.
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
