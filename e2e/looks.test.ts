@@ -8,7 +8,7 @@ import { assertAccessible } from './support/axe.ts';
 import { textFaults } from './support/layout.ts';
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
-import { MENU } from './support/menu.ts';
+import { MENU, menuRow } from './support/menu.ts';
 import { dismissToasts, keepToastsUp, modeList, openScreen, timeField } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
@@ -99,6 +99,33 @@ test('a screen held sideways passes the accessibility checks', async () => {
   const page = await openOn({ ...devices['Pixel 7 landscape'], colorScheme: 'dark' }, 'Home', '0 Starts');
   await assertAccessible(page, 'Home held sideways');
 });
+
+// Large text on a small phone makes these screens scroll: the scroller itself must then be reachable.
+for (const [phone, device] of [
+  ['Android', devices['Pixel 7']],
+  ['iPhone', devices['iPhone 14']],
+] as const) {
+  test(`at 375 × 667 with text at 175 % (${phone} look), Password Change and Generator Run Hours scroll and pass the accessibility checks`, async () => {
+    const page = await harness.openApp({
+      context: { ...device, viewport: { width: 375, height: 667 } },
+      textSize: 175,
+      beforeApp: keepToastsUp,
+    });
+    for (const title of ['Password Change', 'Generator Run Hours']) {
+      await openScreen(page, title);
+      await expect(page.getByText(menuRow(title).shown, { exact: true }).first()).toBeVisible();
+      await dismissToasts(page);
+      const overflow = await page
+        .locator('#main-content > .ion-page:not(.ion-page-hidden) ion-content')
+        .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+          const scroller = await content.getScrollElement();
+          return scroller.scrollHeight - scroller.clientHeight;
+        });
+      assert.ok(overflow > 13, `${title} runs ${overflow} points past the screen`);
+      await assertAccessible(page, `${title} at 375 × 667, text at 175 % (${phone})`);
+    }
+  });
+}
 
 /**
  * Opens each screen of the menu in turn and, once it shows what it read and no toast is left,

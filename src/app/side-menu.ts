@@ -23,6 +23,7 @@ import { AppIcon } from '../ui/icon/icon';
 import { iPhoneLook } from '../ui/look';
 import { menuIcons } from './menu-icons';
 import type { MenuEntry } from './pages';
+import { ReachableScroll } from '../ui/reachable-scroll/reachable-scroll';
 
 /**
  * The side menu. The shell makes it once the first screen is up; it is not needed to draw that.
@@ -34,7 +35,18 @@ import type { MenuEntry } from './pages';
  */
 @Component({
   selector: 'app-side-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, AppIcon, IonLabel],
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    ReachableScroll,
+    IonList,
+    IonItem,
+    AppIcon,
+    IonLabel,
+  ],
   template: `
     <ion-menu
       #menu

@@ -18,6 +18,7 @@ import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { isCompletePassword, limitPassword, PASSWORD_LENGTH } from './password-text';
 import { KitScreen } from '../../ui/kit-screen/kit-screen';
+import { ReachableScroll } from '../../ui/reachable-scroll/reachable-scroll';
 
 /** What an ion-input's `ionInput` event carries: the element, and the native input event inside. */
 interface PasswordInputEvent {
@@ -31,7 +32,7 @@ interface PasswordInputEvent {
  */
 @Component({
   selector: 'app-password-change',
-  imports: [HeaderBar, ScreenCard, IonContent, IonInput, IonButton, AppIcon],
+  imports: [HeaderBar, ScreenCard, IonContent, ReachableScroll, IonInput, IonButton, AppIcon],
   templateUrl: './password-change.page.html',
   styleUrl: './password-change.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
