@@ -12,6 +12,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 
 import { type ControllerAction, messageOrFallback } from '../../controller/controller-action';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
@@ -28,11 +29,20 @@ interface PasswordInputEvent {
 
 /**
  * Changes the box's WiFi password. The password goes to the box in the request's body and
- * nowhere else: it is never logged, stored or shown.
+ * nowhere else: it is never logged or stored, and shown only while the user asks to see it.
  */
 @Component({
   selector: 'app-password-change',
-  imports: [HeaderBar, ScreenCard, IonContent, ReachableScroll, IonInput, IonButton, AppIcon],
+  imports: [
+    HeaderBar,
+    ScreenCard,
+    IonContent,
+    ReachableScroll,
+    IonInput,
+    IonInputPasswordToggle,
+    IonButton,
+    AppIcon,
+  ],
   templateUrl: './password-change.page.html',
   styleUrl: './password-change.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
