@@ -2,7 +2,7 @@ import { afterNextRender, DestroyRef, Directive, ElementRef, inject } from '@ang
 
 /** What this needs of Ionic's content element. */
 interface Content extends HTMLElement {
-  getScrollElement(): Promise<HTMLElement>;
+  getScrollElement?(): Promise<HTMLElement | undefined>;
 }
 
 /**
@@ -28,8 +28,9 @@ export class ReachableScroll {
   }
 
   private async watch(): Promise<void> {
-    const scroller = await this.host.getScrollElement();
-    if (this.destroyed) return;
+    // A copy drawn ahead and taken down before Ionic has drawn its content has no scroller.
+    const scroller: unknown = await this.host.getScrollElement?.();
+    if (this.destroyed || !(scroller instanceof HTMLElement)) return;
     let pending = false;
     const check = () => {
       pending = false;
