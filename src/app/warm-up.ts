@@ -45,6 +45,14 @@ function quietMoment(): Promise<void> {
   });
 }
 
+/**
+ * Ionic elements that work only inside an element of another kind, by that kind: drawn alone,
+ * the password toggle warns that it has no ion-input around it.
+ */
+const DRAWN_INSIDE: Readonly<Partial<Record<string, string>>> = {
+  'ion-input-password-toggle': 'ion-input',
+};
+
 /** Resolves once `element`, an Ionic element, has drawn itself and a frame has gone by. */
 async function drawn(element: HTMLElement): Promise<void> {
   await (element as Partial<{ componentOnReady(): Promise<unknown> }>).componentOnReady?.();
@@ -172,15 +180,22 @@ export function warmUpScreens<Entry>(plan: WarmUpPlan<Entry>): { stop(): void } 
   const drawnBefore = (kind: string): boolean =>
     drawnKinds.has(kind) || document.querySelector(kind) !== null;
 
-  /** Draws a bare copy of `element` on the stage, in a step, unless one of its kind was drawn. */
+  /**
+   * Draws a bare copy of `element` on the stage, in a step, unless one of its kind was drawn. A
+   * kind Ionic draws only inside another is drawn inside a bare copy of that one.
+   */
   const drawKind = async (name: string, element: HTMLElement): Promise<boolean> => {
     if (drawnBefore(element.localName)) return true;
     drawnKinds.add(element.localName);
     const copy = element.cloneNode(false) as HTMLElement;
+    const holderKind = DRAWN_INSIDE[element.localName];
+    const holder = holderKind === undefined ? undefined : element.closest(holderKind)?.cloneNode(false);
+    holder?.appendChild(copy);
+    const put = holder instanceof HTMLElement ? holder : copy;
     return step(`${name} ${element.localName}`, async () => {
-      plan.stage.append(copy);
+      plan.stage.append(put);
       await drawn(copy);
-      copy.remove();
+      put.remove();
     });
   };
 
