@@ -3,11 +3,12 @@ import { describe, test } from 'node:test';
 
 import { type BrowserContextOptions, devices } from 'playwright-core';
 
+import { axTree } from './support/ax-tree.ts';
 import { assertAccessible } from './support/axe.ts';
 import { textFaults } from './support/layout.ts';
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
-import { MENU } from './support/menu.ts';
+import { MENU, menuRow } from './support/menu.ts';
 import { dismissToasts, keepToastsUp, modeList, openScreen, timeField } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
@@ -99,6 +100,33 @@ test('a screen held sideways passes the accessibility checks', async () => {
   await assertAccessible(page, 'Home held sideways');
 });
 
+// Large text on a small phone makes these screens scroll: the scroller itself must then be reachable.
+for (const [phone, device] of [
+  ['Android', devices['Pixel 7']],
+  ['iPhone', devices['iPhone 14']],
+] as const) {
+  test(`at 375 × 667 with text at 175 % (${phone} look), Password Change and Generator Run Hours scroll and pass the accessibility checks`, async () => {
+    const page = await harness.openApp({
+      context: { ...device, viewport: { width: 375, height: 667 } },
+      textSize: 175,
+      beforeApp: keepToastsUp,
+    });
+    for (const title of ['Password Change', 'Generator Run Hours']) {
+      await openScreen(page, title);
+      await expect(page.getByText(menuRow(title).shown, { exact: true }).first()).toBeVisible();
+      await dismissToasts(page);
+      const overflow = await page
+        .locator('#main-content > .ion-page:not(.ion-page-hidden) ion-content')
+        .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+          const scroller = await content.getScrollElement();
+          return scroller.scrollHeight - scroller.clientHeight;
+        });
+      assert.ok(overflow > 13, `${title} runs ${overflow} points past the screen`);
+      await assertAccessible(page, `${title} at 375 × 667, text at 175 % (${phone})`);
+    }
+  });
+}
+
 /**
  * Opens each screen of the menu in turn and, once it shows what it read and no toast is left,
  * gives what `check` finds there, each fault named by its screen.
@@ -137,21 +165,24 @@ for (const [phone, device] of smallPhones) {
 /** What a finger needs, at the least, in each look: Apple's 44 points, Android's 48 dp. */
 const TAP_TARGET = { Android: 48, iPhone: 44 } as const;
 
-/** The sliders as a screen reader speaks them with the simulated box's settings: value and unit. */
+/**
+ * The sliders as a screen reader speaks them with the simulated box's settings: the value and its
+ * unit in words, where the caption shows "1500mS" and "50%".
+ */
 const SPOKEN_SLIDERS = [
   ['Generator Start Cycles', '3'],
-  ['Ignition Duration', '1500 mS'],
-  ['Interval Between Starts', '5000 mS'],
-  ['Stop Delay', '1000 mS'],
-  ['Maximum Stop Hold Time', '10000 mS'],
-  ['Engine Vibration Threshold', '50 %'],
+  ['Ignition Duration', '1500 milliseconds'],
+  ['Interval Between Starts', '5000 milliseconds'],
+  ['Stop Delay', '1000 milliseconds'],
+  ['Maximum Stop Hold Time', '10000 milliseconds'],
+  ['Engine Vibration Threshold', '50 percent'],
 ] as const;
 
 for (const [phone, device] of [
   ['Android', devices['Pixel 7']],
   ['iPhone', devices['iPhone 14']],
 ] as const) {
-  test(`for a screen reader and a finger (${phone} look): each title is a level-1 heading, every tap target is at least ${TAP_TARGET[phone]} points, a time field is a button that opens a picker, a slider speaks its unit`, async () => {
+  test(`for a screen reader and a finger (${phone} look): each title is the one level-1 heading, every tap target is at least ${TAP_TARGET[phone]} points, nothing says a value twice, a time field is a button that opens a picker, a slider speaks its unit in words`, async () => {
     const page = await openOn(device, 'Home', '0 Starts');
     const faults = await onEveryScreen(page, async (title) => {
       const found: string[] = [];
@@ -161,8 +192,15 @@ for (const [phone, device] of [
       await animationsSettled(page);
       const screen = page.locator('#main-content > .ion-page:not(.ion-page-hidden)');
       const heading = title === 'Home' ? 'KaRoVEX LITE' : title;
-      if ((await screen.getByRole('heading', { level: 1, name: heading, exact: true }).count()) !== 1) {
-        found.push(`no level-1 heading "${heading}"`);
+      const headings = await screen.getByRole('heading', { level: 1 }).allInnerTexts();
+      if (headings.length !== 1 || headings[0]?.trim() !== heading) {
+        found.push(`level-1 headings ${JSON.stringify(headings)}, not just "${heading}"`);
+      }
+      // A node's description is said after its name and value: it must not repeat either.
+      for (const { role, name, description, value } of await axTree(page)) {
+        if (description !== '' && (name.includes(description) || value.includes(description))) {
+          found.push(`${role} "${name}" says "${description}" twice (value "${value}")`);
+        }
       }
       const small = await screen.evaluate((element, least) => {
         const found: string[] = [];
@@ -213,6 +251,14 @@ for (const [phone, device] of [
         .join(' '),
     }));
     assert.deepEqual(field, { popup: 'dialog', said: '2:30 PM' });
+    // Named by its label, the time said once, as its description, and not as a value besides.
+    const button = (await axTree(page)).find(
+      ({ role, name }) => role === 'button' && name === 'Turn-Off Time',
+    );
+    assert.deepEqual(button && { description: button.description, value: button.value }, {
+      description: '2:30 PM',
+      value: '',
+    });
 
     await openScreen(page, 'Settings');
     await expect(page.getByText('Generator Settings Fetched.', { exact: true })).toBeVisible();

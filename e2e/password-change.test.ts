@@ -7,7 +7,7 @@ import { devices, type Locator } from 'playwright-core';
 
 import { expect, type Page } from './support/expect.ts';
 import { watchExposure } from './support/exposure.ts';
-import { useHarness } from './support/harness.ts';
+import { setTextSize, useHarness } from './support/harness.ts';
 import type { FaultKind } from '../simulator/server.ts';
 import { UNEXPECTED, NOT_CONNECTED, WIFI_OFF } from './support/texts.ts';
 import { openScreen } from './support/screens.ts';
@@ -304,3 +304,110 @@ describe('typing the password', () => {
     });
   }
 });
+
+describe('showing what was typed', () => {
+  /** The field's own show/hide button, by the name it has in each state. */
+  const eye = (page: Page, shown: boolean) =>
+    page
+      .locator('#main-content app-password-change')
+      .getByRole('button', { name: shown ? 'Hide password' : 'Show password', exact: true, pressed: shown });
+  const shownAs = (field: Locator) => field.evaluate((input: HTMLInputElement) => input.type);
+
+  test('the eye button shows the typed password and hides it again; the counter and Enter still work', async () => {
+    const { page, field, type, secret } = await openPasswordChange();
+    const counter = (text: string) =>
+      expect(
+        page.locator('#main-content app-password-change .input-bottom').getByText(text, { exact: true }),
+      ).toBeVisible();
+    await type('gen-pas');
+    assert.equal(await shownAs(field), 'password');
+
+    await eye(page, false).click();
+    await expect(eye(page, true)).toBeVisible();
+    assert.equal(await shownAs(field), 'text');
+    assert.equal(await field.inputValue(), 'gen-pas');
+
+    await eye(page, true).click();
+    await expect(eye(page, false)).toBeVisible();
+    assert.equal(await shownAs(field), 'password');
+
+    // Shown again, typing goes on in the field; its counter follows and Enter sends.
+    await eye(page, false).click();
+    await expect(eye(page, true)).toBeVisible();
+    secret('gen-pass90');
+    await field.click();
+    await field.press('End');
+    await field.pressSequentially('s90');
+    await counter('10/10');
+    assert.equal(await shownAs(field), 'text');
+    await field.press('Enter');
+    await expect(toast(page, CHANGED)).toBeVisible();
+    assert.ok(await harness.box.passwordMatches('gen-pass90'));
+  });
+
+  for (const [phone, device] of [
+    ['Android', devices['Pixel 7']],
+    ['iPhone', devices['iPhone 14']],
+  ] as const) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test(`shown and hidden, the field passes the accessibility checks (${phone}, ${colorScheme})`, async () => {
+        const page = await harness.openApp({ context: { ...device, colorScheme } });
+        const exposure = watchExposure(page);
+        watched.push({ exposure, passwords: ['Shown-1234'] });
+        await openScreen(page, 'Password Change');
+        const field = page.locator('#main-content').getByLabel('New WiFi Password');
+        await field.click();
+        await scrollAssisted(page);
+        await field.pressSequentially('Shown-1234');
+        await eye(page, false).click();
+        await expect(eye(page, true)).toBeVisible();
+        await assertAccessible(page, `Password Change, the password shown (${phone}, ${colorScheme})`);
+        await eye(page, true).click();
+        await expect(eye(page, false)).toBeVisible();
+        await assertAccessible(page, `Password Change, the password hidden again (${phone}, ${colorScheme})`);
+      });
+    }
+  }
+});
+
+// The field's label, raised once something is typed, stays clear of what was typed at every text
+// size a phone offers, on a small phone's width.
+for (const [phone, device] of [
+  ['Android', devices['Pixel 7']],
+  ['iPhone', devices['iPhone 14']],
+] as const) {
+  // Android's outlined field raises its label into the outline; from about 220 % the label takes
+  // two lines there and its second runs into the field. Left to the layout fixes for large text.
+  const todo = phone === 'Android' ? 'the outlined label wraps into the field from 220 %' : undefined;
+  test(
+    `at every text size from 100 to 310 % (${phone} look, 375 points wide) the raised label stays above the typed dots`,
+    { todo },
+    async () => {
+      const page = await harness.openApp({ context: { ...device, viewport: { width: 375, height: 667 } } });
+      const exposure = watchExposure(page);
+      watched.push({ exposure, passwords: ['abcdefghij'] });
+      await openScreen(page, 'Password Change');
+      const field = page.locator('#main-content').getByLabel('New WiFi Password');
+      await field.click();
+      await scrollAssisted(page);
+      await field.pressSequentially('abcdefghij');
+      const overlaps: string[] = [];
+      for (let percent = 100; percent <= 310; percent += 15) {
+        await page.evaluate(setTextSize, percent);
+        await animationsSettled(page);
+        const { label, typed } = await field.evaluate((input) => {
+          const wrapper = input.closest('ion-input')?.querySelector('.label-text-wrapper');
+          const box = wrapper?.getBoundingClientRect();
+          // The dots' own line: the input's box less the room its line height leaves around them.
+          const style = getComputedStyle(input);
+          const inputBox = input.getBoundingClientRect();
+          const lead = (inputBox.height - parseFloat(style.fontSize)) / 2;
+          return { label: box?.bottom ?? Infinity, typed: inputBox.top + Math.max(lead, 0) };
+        });
+        if (label > typed + 0.5)
+          overlaps.push(`${percent} %: the label ends at ${label}, the dots begin at ${typed}`);
+      }
+      assert.deepEqual(overlaps, []);
+    },
+  );
+}

@@ -22,7 +22,7 @@ async function openRunHours(options?: Parameters<Harness['openApp']>[0]): Promis
 
 /** The readings' three blocks as a reader sees them, blanks collapsed. */
 async function readings(page: Page): Promise<string[]> {
-  const blocks = page.locator('app-run-hours .readings').locator('h1, ion-chip, h2');
+  const blocks = page.locator('app-run-hours .readings').locator('.reading, ion-chip, h2');
   // Only ordinary white space is collapsed: a no-break space before PM must not pass for a blank.
   return (await blocks.allTextContents()).map((text) => text.replace(/[ \t\r\n]+/g, ' ').trim());
 }
@@ -54,12 +54,12 @@ describe('the readings', () => {
     [7523, 512, '125 Hrs : 23 Mins', '50.00 % Engine Vibration'],
     [0, 1, '0 Hrs : 0 Mins', '0.10 % Engine Vibration'],
   ];
-  for (const [minutes, vibration, heading, chip] of values) {
-    test(`${minutes} minutes and a vibration of ${vibration} read "${heading}" and "${chip}"`, async () => {
+  for (const [minutes, vibration, reading, chip] of values) {
+    test(`${minutes} minutes and a vibration of ${vibration} read "${reading}" and "${chip}"`, async () => {
       await pinReadings(minutes, vibration);
       const page = await openRunHours();
       await expect(page.getByText(FETCHED, { exact: true })).toBeVisible();
-      assert.deepEqual((await readings(page)).slice(0, 2), [heading, chip]);
+      assert.deepEqual((await readings(page)).slice(0, 2), [reading, chip]);
     });
   }
 

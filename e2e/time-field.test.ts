@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { axTree } from './support/ax-tree.ts';
 import { assertAccessible } from './support/axe.ts';
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
@@ -97,9 +98,25 @@ test('an empty field proposes the phone’s current time and stays empty until D
   await waitForValue(time.field, '2:05 PM');
 });
 
+/** The time field as Chromium hands it to a screen reader: its name, description and value. */
+async function spokenField(page: Page, label: string) {
+  return (await axTree(page))
+    .filter(({ role, name }) => role === 'button' && name === label)
+    .map(({ name, description, value }) => ({ name, description, value }));
+}
+
 test('a finger picks on the wheels and a screen reader gets the label and the time', async () => {
   const { page, time } = await openTurnOffTimer();
+  // A screen reader is on from the start: what it was told of the empty field must not stay.
+  await expect(time.field).toBeVisible();
+  assert.deepEqual(await spokenField(page, 'Turn-Off Time'), [
+    { name: 'Turn-Off Time', description: '', value: '' },
+  ]);
   await time.pick('8', '07', 'AM', 'tap');
+  // The time is said once, as the description; the name is the label alone, and no value repeats it.
+  assert.deepEqual(await spokenField(page, 'Turn-Off Time'), [
+    { name: 'Turn-Off Time', description: '8:07 AM', value: '' },
+  ]);
   // The one control, a button that opens the picker, as assistive technology reads it: its label,
   // and the time it shows, which it also gives as its description.
   const snapshot = await page.locator('app-time-field').ariaSnapshot();
@@ -109,6 +126,11 @@ test('a finger picks on the wheels and a screen reader gets the label and the ti
     (input) => document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent,
   );
   assert.equal(described, '8:07 AM');
+
+  await time.pick('11', '59', 'PM', 'tap');
+  assert.deepEqual(await spokenField(page, 'Turn-Off Time'), [
+    { name: 'Turn-Off Time', description: '11:59 PM', value: '' },
+  ]);
 });
 
 test('Turn Off Timer and Turn On Timer pass the accessibility checks with the picker open', async () => {

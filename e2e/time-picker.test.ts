@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator } from 'playwright-core';
 
+import { axTree } from './support/ax-tree.ts';
 import { expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { PHONE_SIZES, PHONES } from './support/phones.ts';
@@ -249,4 +250,44 @@ for (const [phone, device] of PHONES) {
       assert.deepEqual(outside, []);
     });
   }
+}
+
+/** The picker's wheels as a screen reader gets them: each one's name, range and where it stands. */
+async function wheelsSpoken(page: Page) {
+  return (await axTree(page))
+    .filter(({ role }) => role === 'slider')
+    .map(({ name, min, max, value }) => ({ name, min, max, value }));
+}
+
+for (const [phone, device] of PHONES) {
+  test(`a screen reader hears each wheel's range and the hour, minute and half of the day it stands on (${phone} look)`, async () => {
+    const page = await harness.openApp({ context: device });
+    await openScreen(page, 'Turn Off Timer');
+    const time = timeField(page, 'Turn-Off Time');
+    await time.pick('2', '05', 'PM');
+    await time.field.tap();
+    await time.opened();
+    await waitForWheel(time.wheel('Select a minute'), '05');
+    const wheels = (hour: string, minute: string, period: string) => [
+      { name: 'Select an hour', min: 1, max: 12, value: hour },
+      { name: 'Select a minute', min: 0, max: 59, value: minute },
+      { name: 'Select a day period', min: 0, max: 1, value: period },
+    ];
+    assert.deepEqual(await wheelsSpoken(page), wheels('2', '5', '1'));
+
+    // Turned, each wheel says where it now stands.
+    for (const [name, option] of [
+      ['Select an hour', '12'],
+      ['Select a minute', '59'],
+      ['Select a day period', 'AM'],
+    ] as const) {
+      await time.picker
+        .locator('ion-picker-column')
+        .filter({ has: page.getByRole('slider', { name, exact: true }) })
+        .getByRole('button', { name: option, exact: true })
+        .tap();
+      await waitForWheel(time.wheel(name), option);
+    }
+    assert.deepEqual(await wheelsSpoken(page), wheels('12', '59', '0'));
+  });
 }

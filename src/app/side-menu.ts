@@ -13,6 +13,7 @@ import { AppIcon } from '../ui/icon/icon';
 import { iPhoneLook } from '../ui/look';
 import { menuIcons } from './menu-icons';
 import type { MenuEntry } from './pages';
+import { ReachableScroll } from '../ui/reachable-scroll/reachable-scroll';
 
 /**
  * The side menu: a header, then an entry for each of `pages`, the one shown marked. The shell
@@ -21,7 +22,18 @@ import type { MenuEntry } from './pages';
  */
 @Component({
   selector: 'app-side-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, AppIcon, IonLabel],
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    ReachableScroll,
+    IonList,
+    IonItem,
+    AppIcon,
+    IonLabel,
+  ],
   template: `
     <ion-menu
       #menu

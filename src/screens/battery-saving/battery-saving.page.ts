@@ -19,6 +19,7 @@ import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { TimeField } from '../../ui/time-field/time-field';
 import { ToggleField } from '../../ui/toggle-field/toggle-field';
 import { stopTimeInRange } from './battery-saving-range';
+import { ReachableScroll } from '../../ui/reachable-scroll/reachable-scroll';
 
 /** The off periods the box offers, in seconds, with the words the user picks them by. */
 export const BATTERY_SAVING_MODES: readonly { readonly value: string; readonly label: string }[] = [
@@ -41,6 +42,7 @@ export const RANGE_ERROR_TEXT =
     ScreenCard,
     TimeField,
     IonContent,
+    ReachableScroll,
     IonText,
     IonList,
     IonItem,

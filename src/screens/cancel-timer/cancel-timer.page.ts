@@ -7,6 +7,7 @@ import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { type ControllerAction, fixedText } from '../../controller/controller-action';
 import { KitScreen } from '../../ui/kit-screen/kit-screen';
+import { ReachableScroll } from '../../ui/reachable-scroll/reachable-scroll';
 
 /**
  * Cancels the daily turn-off or turn-on time. The app keeps no record of which timers the box
@@ -14,7 +15,7 @@ import { KitScreen } from '../../ui/kit-screen/kit-screen';
  */
 @Component({
   selector: 'app-cancel-timer',
-  imports: [HeaderBar, ScreenCard, IonContent, IonButton, AppIcon],
+  imports: [HeaderBar, ScreenCard, IonContent, ReachableScroll, IonButton, AppIcon],
   templateUrl: './cancel-timer.page.html',
   styleUrl: './cancel-timer.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -24,6 +24,7 @@ import { GenService } from '../../controller/gen.service';
 import { KeyValueStore } from '../../phone/key-value-store';
 import * as homeIcons from './home-icons';
 import { StoredCount } from './stored-count';
+import { ReachableScroll } from '../../ui/reachable-scroll/reachable-scroll';
 
 // Home is the first screen drawn, so it uses Ionic's elements as they are: the Angular wrappers
 // would bring rxjs' event streams into the start bundle, and Home binds nothing but clicks and
@@ -46,7 +47,7 @@ for (const define of [
 /** Starts and stops the generator and counts the requests the box accepted from this phone. */
 @Component({
   selector: 'app-home',
-  imports: [HeaderBar, AppIcon],
+  imports: [HeaderBar, AppIcon, ReachableScroll],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',

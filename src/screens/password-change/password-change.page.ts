@@ -12,12 +12,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppIcon } from '../../ui/icon/icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 
 import { type ControllerAction, messageOrFallback } from '../../controller/controller-action';
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { isCompletePassword, limitPassword, PASSWORD_LENGTH } from './password-text';
 import { KitScreen } from '../../ui/kit-screen/kit-screen';
+import { ReachableScroll } from '../../ui/reachable-scroll/reachable-scroll';
 
 /** What an ion-input's `ionInput` event carries: the element, and the native input event inside. */
 interface PasswordInputEvent {
@@ -27,11 +29,20 @@ interface PasswordInputEvent {
 
 /**
  * Changes the box's WiFi password. The password goes to the box in the request's body and
- * nowhere else: it is never logged, stored or shown.
+ * nowhere else: it is never logged or stored, and shown only while the user asks to see it.
  */
 @Component({
   selector: 'app-password-change',
-  imports: [HeaderBar, ScreenCard, IonContent, IonInput, IonButton, AppIcon],
+  imports: [
+    HeaderBar,
+    ScreenCard,
+    IonContent,
+    ReachableScroll,
+    IonInput,
+    IonInputPasswordToggle,
+    IonButton,
+    AppIcon,
+  ],
   templateUrl: './password-change.page.html',
   styleUrl: './password-change.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -11,11 +11,12 @@ import { mediumDateTimeText, vibrationPercentText } from '../../controller/run-h
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { type BoxRead, ReadingScreen } from '../../ui/reading-screen/reading-screen';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
+import { ReachableScroll } from '../../ui/reachable-scroll/reachable-scroll';
 
 /** Shows the generator's total run time, its engine vibration and when the box captured them. */
 @Component({
   selector: 'app-run-hours',
-  imports: [HeaderBar, ScreenCard, IonContent, IonChip, AppIcon, IonLabel],
+  imports: [HeaderBar, ScreenCard, IonContent, ReachableScroll, IonChip, AppIcon, IonLabel],
   templateUrl: './run-hours.page.html',
   styleUrl: './run-hours.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -10,11 +10,12 @@ import { type ControllerTime, instantToControllerTime } from '../../controller/c
 import { longLocalDateTimeText } from '../../controller/clock-texts';
 import { type ControllerAction, fixedText } from '../../controller/controller-action';
 import { KitScreen } from '../../ui/kit-screen/kit-screen';
+import { ReachableScroll } from '../../ui/reachable-scroll/reachable-scroll';
 
 /** Sets the box's clock to the phone's wall-clock time, after the user confirms the reading. */
 @Component({
   selector: 'app-set-time',
-  imports: [HeaderBar, ScreenCard, IonContent, IonButton, AppIcon],
+  imports: [HeaderBar, ScreenCard, IonContent, ReachableScroll, IonButton, AppIcon],
   templateUrl: './set-time.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

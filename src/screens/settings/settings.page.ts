@@ -17,6 +17,7 @@ import { UpdateButton } from '../../ui/reading-screen/update-button';
 import { type BoxWrite, valuesOf, WritingScreen } from '../../ui/reading-screen/writing-screen';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { SliderField, type SliderSetting, sliderSetting } from '../../ui/slider-field/slider-field';
+import { ReachableScroll } from '../../ui/reachable-scroll/reachable-scroll';
 
 /** A slider and the model field it shows and sets. */
 export interface SliderRow {
@@ -27,7 +28,7 @@ export interface SliderRow {
 /** Reads the box's six start and stop settings and writes them back in one go. */
 @Component({
   selector: 'app-settings',
-  imports: [HeaderBar, ScreenCard, IonContent, IonText, IonList, SliderField, UpdateButton],
+  imports: [HeaderBar, ScreenCard, IonContent, ReachableScroll, IonText, IonList, SliderField, UpdateButton],
   templateUrl: './settings.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -7,11 +7,12 @@ import { type ControllerAction, messageOrFallback } from '../../controller/contr
 import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { KitScreen } from '../../ui/kit-screen/kit-screen';
+import { ReachableScroll } from '../../ui/reachable-scroll/reachable-scroll';
 
 /** Reboots the box or puts it back to its factory defaults; neither asks to confirm. */
 @Component({
   selector: 'app-system',
-  imports: [HeaderBar, ScreenCard, IonContent, IonButton, AppIcon],
+  imports: [HeaderBar, ScreenCard, IonContent, ReachableScroll, IonButton, AppIcon],
   templateUrl: './system.page.html',
   styleUrl: './system.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

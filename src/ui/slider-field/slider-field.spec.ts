@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
 import type { SettingValue } from '../../controller/fetch-replies';
-import { knobAt, slid, SliderField, sliderSetting } from './slider-field';
+import { knobAt, slid, SliderField, sliderSetting, spokenValue } from './slider-field';
 
 @Component({
   imports: [SliderField],
@@ -69,5 +69,20 @@ describe('SliderField', () => {
     const field = slid(setting, before, value, final);
     expect(field).toBe(after);
     expect(knobAt(setting, field)).toBe(after === null ? 0 : Number(after));
+  });
+
+  // A screen reader reads "mS" letter by letter: the unit is said in words.
+  it.each<[string, SettingValue | null, string]>([
+    ['mS', '5000', '5000 milliseconds'],
+    ['mS', 1, '1 millisecond'],
+    ['mS', null, '0 milliseconds'],
+    [' mS', 250, '250 milliseconds'],
+    ['%', 50, '50 percent'],
+    ['%', 1, '1 percent'],
+    ['', '3', '3'],
+    ['V', 12, '12 V'],
+  ])('a slider in %j holding %j is spoken %j', (unit, value, spoken) => {
+    const setting = sliderSetting('Stop Delay:  ', unit, [0, 15000], 1);
+    expect(spokenValue(setting, value)).toBe(spoken);
   });
 });

@@ -62,10 +62,23 @@ export function slid(
   return final || moved !== knobAt(setting, value) ? moved : value;
 }
 
-/** What a screen reader says for a slider: the caption's value, with a blank before its unit. */
+/**
+ * The sliders' units as a screen reader should say them: spelt out, since "mS" is read letter by
+ * letter and "%" not at all by some readers. A unit not listed is said as it is written.
+ */
+const UNIT_WORDS: Readonly<Record<string, { readonly one: string; readonly many: string }>> = {
+  mS: { one: 'millisecond', many: 'milliseconds' },
+  '%': { one: 'percent', many: 'percent' },
+};
+
+/** What a screen reader says for a slider: the caption's value and its unit in words ("5000 milliseconds"). */
 export function spokenValue(setting: SliderSetting, value: SettingValue | null): string {
   const shown = value ?? knobAt(setting, value);
-  return setting.unit === '' ? String(shown) : `${shown} ${setting.unit}`;
+  const unit = setting.unit.trim();
+  if (unit === '') return String(shown);
+  const words = UNIT_WORDS[unit];
+  if (words === undefined) return `${shown} ${unit}`;
+  return `${shown} ${Number(shown) === 1 ? words.one : words.many}`;
 }
 
 /**
@@ -115,8 +128,8 @@ export class SliderField {
   private readonly range = viewChild.required(IonRange, { read: ElementRef });
 
   constructor() {
-    // Ionic's slider tells a screen reader its bare number ("1500"); it speaks the value with its
-    // unit ("1500 mS", "50 %"), the value the caption shows. Ionic draws the slider's knob in its
+    // Ionic's slider tells a screen reader its bare number ("1500"); it speaks the value the
+    // caption shows with its unit in words ("1500 milliseconds", "50 percent"). Ionic draws the slider's knob in its
     // own shadow root and leaves attributes it does not set alone.
     afterRenderEffect(() => {
       const text = spokenValue(this.setting(), this.value());

@@ -58,12 +58,15 @@ const SKIP_SCROLL_ASSIST = 'data-ionic-skip-scroll-assist';
     <!-- A tap is caught on the row: Ionic's input shims move the focused input aside between
          press and release, so the click lands on the item, not on the input. -->
     <ion-item #row lines="full" (click)="show($event)">
+      <!-- A text input hands a screen reader its value besides its name and description, so the
+           time would be said twice; a button-type input keeps its value to itself. -->
       <ion-input
         [label]="label()"
         labelPlacement="floating"
         [readonly]="true"
         [disabled]="disabled()"
         [value]="shown()"
+        type="button"
         role="button"
         aria-haspopup="dialog"
         [attr.aria-describedby]="timeId"
@@ -76,8 +79,10 @@ const SKIP_SCROLL_ASSIST = 'data-ionic-skip-scroll-assist';
       </ion-input>
     </ion-item>
     <!-- What a screen reader says after the field's label: the time the field shows. Hidden, it
-         is read only as the field's description, not a second time on its own. -->
-    <span hidden [id]="timeId">{{ shown() }}</span>
+         is read only as the field's description, not a second time on its own. Its text is
+         replaced whole on each change: Chromium does not pass on a new time written into the
+         hidden span's existing text, and goes on describing the field by the time it had. -->
+    <span hidden [id]="timeId" [textContent]="shown()"></span>
     <ng-container #pickerSlot />
   `,
   styles: `

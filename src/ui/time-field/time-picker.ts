@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -12,6 +20,70 @@ import { normalizeTimeOfDay } from './time-text';
  */
 export type PickerAnchor =
   { readonly x: number; readonly y: number; readonly side: 'top' | 'bottom' } | { readonly side: 'centre' };
+
+/** A wheel's range and where it stands, as a slider tells a screen reader. */
+export interface WheelRange {
+  readonly min: number;
+  readonly max: number;
+  readonly now: number;
+}
+
+/**
+ * Where a wheel of `options` (their texts, top to bottom) stands when it shows `shown`: a wheel
+ * of numbers (hour 1-12, minute 00-59) by the numbers themselves, any other (AM/PM) by the
+ * option's place; none while it shows no option of its own.
+ */
+export function wheelRange(options: readonly string[], shown: string): WheelRange | undefined {
+  const place = options.findIndex((text) => text.trim() === shown.trim());
+  if (place < 0) return undefined;
+  const numbers = options.map((text) => (/^\d+$/.test(text.trim()) ? Number(text) : NaN));
+  if (numbers.some((n) => Number.isNaN(n))) return { min: 0, max: options.length - 1, now: place };
+  return { min: Math.min(...numbers), max: Math.max(...numbers), now: numbers[place] ?? place };
+}
+
+/**
+ * Ionic's wheels are sliders that tell a screen reader a range of 0 to 0, standing at 0: the
+ * render() of ion-picker-column
+ * (@ionic/core/dist/collection/components/picker-column/picker-column.js) writes aria-valuemin,
+ * aria-valuemax and aria-valuenow as 0 on its role="slider" element, and only the centred
+ * option's text as aria-valuetext, which it updates as the wheel turns. This gives each wheel of
+ * `datetime` its real range and place each time Ionic sets that text. Ionic's renderer writes an
+ * attribute only when its own value for it changes, and these never do, so what is set here
+ * stays. Gives back what stops it.
+ */
+function speakWheels(datetime: HTMLElement): () => void {
+  const observers: MutationObserver[] = [];
+  let stopped = false;
+  void whenReady(datetime).then(async () => {
+    for (const column of Array.from(datetime.shadowRoot?.querySelectorAll('ion-picker-column') ?? [])) {
+      await whenReady(column);
+      const wheel = column.shadowRoot?.querySelector('[role="slider"]');
+      if (stopped || wheel === null || wheel === undefined) continue;
+      const update = () => {
+        const options = Array.from(column.querySelectorAll('ion-picker-column-option'), (option) =>
+          (option.getAttribute('aria-label') ?? option.textContent ?? '').trim(),
+        );
+        const range = wheelRange(options, wheel.getAttribute('aria-valuetext') ?? '');
+        if (range === undefined) return;
+        wheel.setAttribute('aria-valuemin', String(range.min));
+        wheel.setAttribute('aria-valuemax', String(range.max));
+        wheel.setAttribute('aria-valuenow', String(range.now));
+      };
+      const observer = new MutationObserver(update);
+      observer.observe(wheel, { attributeFilter: ['aria-valuetext'] });
+      observers.push(observer);
+      update();
+    }
+  });
+  return () => {
+    stopped = true;
+    for (const observer of observers) observer.disconnect();
+  };
+}
+
+/** Once an Ionic element has drawn itself. */
+const whenReady = (element: Element): Promise<unknown> =>
+  (element as Element & { componentOnReady?(): Promise<unknown> }).componentOnReady?.() ?? Promise.resolve();
 
 /**
  * The wheels of a time field, in a popover beside it, with Cancel and Done as the phones' own
@@ -89,6 +161,14 @@ export class TimePickerCard {
   readonly dismissed = output();
 
   private readonly datetime = viewChild(IonDatetime);
+  private readonly datetimeElement = viewChild(IonDatetime, { read: ElementRef });
+
+  constructor() {
+    afterRenderEffect((onCleanup) => {
+      const element = this.datetimeElement()?.nativeElement as HTMLElement | undefined;
+      if (element !== undefined) onCleanup(speakWheels(element));
+    });
+  }
 
   /**
    * Ionic places a popover at an event's point when its reference is the event, and in the

@@ -10,6 +10,7 @@ import { AppIcon } from '../icon/icon';
 import { KitScreen } from '../kit-screen/kit-screen';
 import { ScreenCard } from '../screen-card/screen-card';
 import { TimeField } from '../time-field/time-field';
+import { ReachableScroll } from '../reachable-scroll/reachable-scroll';
 
 /** What a timer screen says and sends. */
 export interface DailyTimer {
@@ -31,7 +32,15 @@ export interface DailyTimer {
 }
 
 /** What a timer screen's component imports for its template (`timer-screen.html`). */
-export const TIMER_SCREEN_IMPORTS = [HeaderBar, ScreenCard, TimeField, IonContent, IonButton, AppIcon];
+export const TIMER_SCREEN_IMPORTS = [
+  HeaderBar,
+  ScreenCard,
+  TimeField,
+  IonContent,
+  ReachableScroll,
+  IonButton,
+  AppIcon,
+];
 
 /**
  * A screen that sets a daily time on the box: one time field and a guarded "Activate" that
