@@ -66,7 +66,7 @@ function layoutFaults(): string[] {
   }
   const title = screen.querySelector('app-header-bar ion-title');
   if (title !== null && lineCount(title) > 1) faults.push(`header title on ${lineCount(title)} lines`);
-  for (const reading of Array.from(screen.querySelectorAll('h1'))) {
+  for (const reading of Array.from(screen.querySelectorAll('h1, .reading'))) {
     for (const middles of lines(reading, /\d+\s+[A-Za-z]+/g)) {
       if (new Set(middles).size > 1)
         faults.push(`"${reading.textContent?.trim()}": a value and its unit apart`);
