@@ -25,10 +25,31 @@ export class IonicToasts extends Toasts {
         const shown = await element;
         shown.message = toast.message;
         await shown.present();
+        keepClear(shown);
       },
     };
     return toast;
   }
+}
+
+/**
+ * A toast floats over the foot of the shown screen: while it is up, the screen's content gets
+ * room under its last control as tall as the toast (`--toast-room`, global.scss), so that every
+ * control can scroll out from under it, and the control that made it is scrolled clear of it.
+ */
+function keepClear(toast: HTMLIonToastElement): void {
+  // The screen shown last: one opening is still drawn beside the one it replaces.
+  const content =
+    Array.from(
+      document.querySelectorAll<HTMLElement>('#main-content > .ion-page:not(.ion-page-hidden) > ion-content'),
+    ).at(-1) ?? null;
+  const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+  if (content === null || wrapper === null || wrapper === undefined) return;
+  const room = Math.max(0, content.getBoundingClientRect().bottom - wrapper.getBoundingClientRect().top);
+  content.style.setProperty('--toast-room', `${Math.ceil(room)}px`);
+  void toast.onDidDismiss().then(() => content.style.removeProperty('--toast-room'));
+  const tapped = document.activeElement;
+  if (tapped !== null && content.contains(tapped)) tapped.scrollIntoView({ block: 'nearest' });
 }
 
 /** Ionic's progress overlays (`ion-loading`), made synchronously as its toasts are. */
