@@ -476,12 +476,13 @@ export function seenFaults({ least, widest }: { least: number; widest: number })
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
     const reach = least / 2 - 1;
-    // A control partly scrolled out of view is measured where it is whole.
+    // A control partly scrolled out of view is measured where it is whole (a point on the
+    // screen's last row of pixels is no point on the screen).
     if (
-      x - reach < shown.left ||
-      x + reach > shown.right ||
-      y - reach < shown.top ||
-      y + reach > shown.bottom
+      x - reach < shown.left + 1 ||
+      x + reach > shown.right - 1 ||
+      y - reach < shown.top + 1 ||
+      y + reach > shown.bottom - 1
     )
       continue;
     const lands = ([px, py]: [number, number]) => {
