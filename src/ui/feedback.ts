@@ -41,15 +41,22 @@ function keepClear(toast: HTMLIonToastElement): void {
   // The screen shown last: one opening is still drawn beside the one it replaces.
   const content =
     Array.from(
-      document.querySelectorAll<HTMLElement>('#main-content > .ion-page:not(.ion-page-hidden) > ion-content'),
+      document.querySelectorAll<HTMLIonContentElement>(
+        '#main-content > .ion-page:not(.ion-page-hidden) > ion-content',
+      ),
     ).at(-1) ?? null;
   const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
   if (content === null || wrapper === null || wrapper === undefined) return;
-  const room = Math.max(0, content.getBoundingClientRect().bottom - wrapper.getBoundingClientRect().top);
+  const top = wrapper.getBoundingClientRect().top;
+  const room = Math.max(0, content.getBoundingClientRect().bottom - top);
   content.style.setProperty('--toast-room', `${Math.ceil(room)}px`);
   void toast.onDidDismiss().then(() => content.style.removeProperty('--toast-room'));
+  // Only the content scrolls, by what the toast covers: scrollIntoView would also move the
+  // boxes inside the control's row that clip it.
   const tapped = document.activeElement;
-  if (tapped !== null && content.contains(tapped)) tapped.scrollIntoView({ block: 'nearest' });
+  const control = tapped !== null && tapped !== content && content.contains(tapped) ? tapped : null;
+  const under = control === null ? 0 : control.getBoundingClientRect().bottom - top;
+  if (under > 0) void content.getScrollElement().then((scroller) => scroller.scrollBy({ top: under + 8 }));
 }
 
 /** Ionic's progress overlays (`ion-loading`), made synchronously as its toasts are. */
