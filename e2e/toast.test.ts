@@ -5,6 +5,7 @@ import { devices } from 'playwright-core';
 
 import { expect } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
+import { dismissToasts, keepToastsUp, openScreen } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
@@ -45,4 +46,38 @@ for (const [phone, device] of [
       assert.ok(ratio >= 3, `the toast (${toast}) on the page (${behind}): ${ratio.toFixed(2)}:1`);
     });
   }
+}
+
+for (const [phone, device] of [
+  ['Android', devices['Pixel 7']],
+  ['iPhone', devices['iPhone 14']],
+] as const) {
+  test(`a toast leaves the button that made it in view, and room to scroll every control out from under it (${phone} look, 375 × 667, text at 175 %)`, async () => {
+    const size = { width: 375, height: 667 };
+    const page = await harness.openApp({
+      context: { ...device, viewport: size, screen: size },
+      textSize: 175,
+      beforeApp: keepToastsUp,
+    });
+    await openScreen(page, 'Settings');
+    await expect(page.getByText('Generator Settings Fetched.', { exact: true })).toBeVisible();
+    await dismissToasts(page);
+    const update = page.getByRole('button', { name: 'Update Settings', exact: true });
+    // Scrolled as a finger leaves it: the button just in view at the screen's foot.
+    await update.evaluate((button) => button.scrollIntoView({ block: 'end', behavior: 'instant' }));
+    await update.click();
+    await expect(page.getByText('Generator Settings Updated.', { exact: true })).toBeVisible();
+    await animationsSettled(page);
+    const button = await update.boundingBox();
+    const toast = await page.evaluate(
+      () =>
+        document
+          .querySelector('ion-toast')
+          ?.shadowRoot?.querySelector('.toast-wrapper')
+          ?.getBoundingClientRect().top,
+    );
+    assert.ok(button && toast !== undefined, 'the button or the toast is not drawn');
+    const bottom = Math.round(button.y + button.height);
+    assert.ok(bottom <= toast, `the button ends at ${bottom}, the toast starts at ${Math.round(toast)}`);
+  });
 }

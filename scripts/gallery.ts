@@ -1,6 +1,6 @@
 // Screenshots of every screen, the side menu and the main overlays, in the Android and the iPhone
 // look, light and dark, on three phone sizes held upright and four held sideways, at the phone's
-// own text size and at a larger one (130 % and 200 %), with a contact sheet (gallery/index.html) to look
+// own text size and at a larger one (130 % and 200 %; any size up to 310 % on request), with a contact sheet (gallery/index.html) to look
 // at them side by side. Runs against the build in www/ (`npm run gallery` builds it first) and
 // the box simulator, through the same harness as the browser tests.
 import { existsSync } from 'node:fs';
@@ -13,6 +13,7 @@ import { type BrowserContextOptions, devices, type Page } from 'playwright-core'
 import { expect } from '../e2e/support/expect.ts';
 import { type Harness, startHarness } from '../e2e/support/harness.ts';
 import { MENU } from '../e2e/support/menu.ts';
+import { TEXT_SIZES as SWEEP_TEXT_SIZES, UPRIGHT_SIZES } from '../e2e/support/phones.ts';
 import { dismissToasts, keepToastsUp, openModeList, openScreen, timeField } from '../e2e/support/screens.ts';
 import { animationsSettled } from '../e2e/support/settle.ts';
 
@@ -20,7 +21,7 @@ const USAGE = `Usage: npm run gallery [-- options]
 
 Writes a screenshot of every screen, the side menu and the main overlays in each look, scheme
 and size into the output folder, with index.html as the contact sheet (open it in a browser).
-Without --scheme, --size or --text: both schemes at the three upright sizes, plus the larger text
+Without --scheme, --size, --width or --text: both schemes at the three upright sizes, plus the larger text
 sizes at the upright sizes and the sideways sizes, in the light scheme. With any of them: every
 combination of the values given, an upright size, 100 % text and both schemes standing in for
 those not given.
@@ -29,7 +30,10 @@ those not given.
   --look LOOK        only this look: android or ios (repeatable)
   --scheme SCHEME    only this scheme: light or dark (repeatable)
   --size WxH         only this size, e.g. 320x568, or 844x390 held sideways (repeatable)
-  --text PERCENT     only this text size: 100, 130 or 200 (repeatable)
+  --width W          only this width, upright on its phone's height (320, 360, 375, 390, 412,
+                     430) or 2 × W high, e.g. 768 (repeatable; with --size, both are taken)
+  --text PERCENT     only this text size, any from 100 to 310 (the iPhone's largest), e.g. 175;
+                     --text sweep takes every size the layout sweep does (repeatable)
   --shot NAME        only shots whose name contains NAME, e.g. "Home" or "picker" (repeatable)
   --workers N        phones photographed at once, each with its own box and browser (default: 3)
   --scale N          device pixels per point (default: 2)
@@ -45,8 +49,10 @@ type Scheme = (typeof SCHEMES)[number];
 /** Phones held upright, and held sideways (the landscape sizes of common phones). */
 const UPRIGHT = ['320x568', '360x640', '390x844'] as const;
 const SIDEWAYS = ['640x360', '740x360', '667x375', '844x390'] as const;
-/** The phone's text size, in per cent of the system's default. */
+/** The phone's text sizes pictured by default, in per cent of the system's default. */
 const TEXT_SIZES = ['100', '130', '200'] as const;
+/** Every text size of the layout sweep, either look's. */
+const SWEPT_TEXT_SIZES = [...new Set([...SWEEP_TEXT_SIZES.Android, ...SWEEP_TEXT_SIZES.iPhone])].map(String);
 
 /** One phone: a look, a colour scheme, a size and a text size. */
 interface Phone {
@@ -207,6 +213,7 @@ async function main(): Promise<void> {
       look: { type: 'string', multiple: true },
       scheme: { type: 'string', multiple: true },
       size: { type: 'string', multiple: true },
+      width: { type: 'string', multiple: true },
       text: { type: 'string', multiple: true },
       shot: { type: 'string', multiple: true },
       workers: { type: 'string', default: '3' },
@@ -231,7 +238,22 @@ async function main(): Promise<void> {
   const looks = pick(Object.keys(LOOKS) as LookKey[], values.look, 'look');
   for (const size of values.size ?? [])
     if (!/^\d+x\d+$/.test(size)) fail(`A size is WIDTHxHEIGHT, not "${size}"`);
-  const texts = pick(TEXT_SIZES, values.text, 'text size');
+  const texts = (values.text ?? [...TEXT_SIZES]).flatMap((text) =>
+    text === 'sweep' ? SWEPT_TEXT_SIZES : [text],
+  );
+  for (const text of texts) {
+    if (!/^\d+$/.test(text) || Number(text) < 100 || Number(text) > 310)
+      fail(`A text size is a whole per cent from 100 to 310, or "sweep", not "${text}"`);
+  }
+  for (const width of values.width ?? [])
+    if (!/^\d+$/.test(width)) fail(`A width is a number, not "${width}"`);
+  const sizes = [
+    ...(values.size ?? []),
+    ...(values.width ?? []).map(
+      (width) =>
+        `${width}x${UPRIGHT_SIZES.find((size) => size.width === Number(width))?.height ?? 2 * Number(width)}`,
+    ),
+  ];
   const shots = SHOTS.filter((shot) => values.shot?.some((part) => shot.includes(part)) ?? true);
   const workers = Number(values.workers);
   const scale = Number(values.scale);
@@ -245,11 +267,15 @@ async function main(): Promise<void> {
         sizes.flatMap((size) => texts.map((text) => ({ look, scheme, size, text }))),
       ),
     );
-  const chosen = values.scheme !== undefined || values.size !== undefined || values.text !== undefined;
+  const chosen =
+    values.scheme !== undefined ||
+    values.size !== undefined ||
+    values.width !== undefined ||
+    values.text !== undefined;
   const phones: Phone[] = chosen
     ? cross(
         pick(SCHEMES, values.scheme, 'scheme'),
-        values.size ?? [...UPRIGHT],
+        sizes.length > 0 ? sizes : [...UPRIGHT],
         values.text === undefined ? ['100'] : texts,
       )
     : [

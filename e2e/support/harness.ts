@@ -18,6 +18,7 @@ import {
 } from '../../simulator/server.ts';
 import { type AppServer, startAppServer } from '../../scripts/app-server.ts';
 import { CHROMIUM_FLAGS, findChromium } from './chromium.ts';
+import { rootSize } from './phones.ts';
 
 /** What a browser test needs: the simulated box, the built app in front of it, and Chromium. */
 export interface Harness {
@@ -82,16 +83,17 @@ interface PageRecord {
 }
 
 /**
- * Runs in the page before the app: the phone's text size, as the page's root font size. Android's
- * WebView scales all text by the system's font size, and the iPhone's Dynamic Type reaches the
- * page through the root font Ionic takes from the system; the app's own type is in rem, so both
- * follow the root size as they follow the phone's.
+ * Runs in the page before the app: the phone's text size, as the page's root font size of
+ * `base` px at 100 %. Android's WebView scales all text by the system's font scale, px included;
+ * the app's own type is in rem or em only, so scaling the root does what the phone does. On the
+ * iPhone the root takes the system's body font (Ionic's `-apple-system-body`), 17 points at the
+ * default size and growing with Dynamic Type: Chromium has no such font, so the root is set here.
  */
-export function setTextSize(percent: number): void {
+export function setTextSize([percent, base]: readonly [number, number]): void {
   // The script may run before the page's root element is made.
   const apply = (): boolean => {
     const root = document.documentElement as HTMLElement | null;
-    root?.style.setProperty('font-size', `${percent}%`);
+    root?.style.setProperty('font-size', `${(base * percent) / 100}px`);
     return root !== null;
   };
   if (apply()) return;
@@ -100,6 +102,10 @@ export function setTextSize(percent: number): void {
   });
   watch.observe(document, { childList: true });
 }
+
+/** Whether browser-context options are a phone in the iPhone look (Ionic reads the user agent). */
+export const iPhoneContext = (options: BrowserContextOptions | undefined): boolean =>
+  /iPhone|iPad/.test(options?.userAgent ?? '');
 
 /**
  * Runs in the page before the app, in every page of both harnesses: records the toasts the page
@@ -253,7 +259,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         await context.addInitScript((name) => localStorage.setItem('karovex.dev.wifi', name), wifi);
       }
       if (beforeApp !== undefined) await context.addInitScript(beforeApp);
-      if (textSize !== undefined && textSize !== 100) await context.addInitScript(setTextSize, textSize);
+      const iPhone = iPhoneContext(options);
+      if ((textSize !== undefined && textSize !== 100) || iPhone) {
+        await context.addInitScript(setTextSize, [textSize ?? 100, rootSize(iPhone)] as const);
+      }
       const page = await context.newPage();
       const errors: string[] = [];
       pageErrors.set(page, errors);

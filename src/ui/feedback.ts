@@ -25,10 +25,38 @@ export class IonicToasts extends Toasts {
         const shown = await element;
         shown.message = toast.message;
         await shown.present();
+        keepClear(shown);
       },
     };
     return toast;
   }
+}
+
+/**
+ * A toast floats over the foot of the shown screen: while it is up, the screen's content gets
+ * room under its last control as tall as the toast (`--toast-room`, global.scss), so that every
+ * control can scroll out from under it, and the control that made it is scrolled clear of it.
+ */
+function keepClear(toast: HTMLIonToastElement): void {
+  // The screen shown last: one opening is still drawn beside the one it replaces.
+  const content =
+    Array.from(
+      document.querySelectorAll<HTMLIonContentElement>(
+        '#main-content > .ion-page:not(.ion-page-hidden) > ion-content',
+      ),
+    ).at(-1) ?? null;
+  const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
+  if (content === null || wrapper === null || wrapper === undefined) return;
+  const top = wrapper.getBoundingClientRect().top;
+  const room = Math.max(0, content.getBoundingClientRect().bottom - top);
+  content.style.setProperty('--toast-room', `${Math.ceil(room)}px`);
+  void toast.onDidDismiss().then(() => content.style.removeProperty('--toast-room'));
+  // Only the content scrolls, by what the toast covers: scrollIntoView would also move the
+  // boxes inside the control's row that clip it.
+  const tapped = document.activeElement;
+  const control = tapped !== null && tapped !== content && content.contains(tapped) ? tapped : null;
+  const under = control === null ? 0 : control.getBoundingClientRect().bottom - top;
+  if (under > 0) void content.getScrollElement().then((scroller) => scroller.scrollBy({ top: under + 8 }));
 }
 
 /** Ionic's progress overlays (`ion-loading`), made synchronously as its toasts are. */

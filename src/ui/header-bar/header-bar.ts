@@ -29,9 +29,9 @@ for (const define of [defineHeader, defineToolbar, defineButtons, defineMenuButt
     </ion-header>
   `,
   // Ionic's title is one line cut short with an ellipsis. Android's top bar grows instead: its
-  // title wraps between words, at most at one and a half times its size, so that a long word
-  // still fits beside the menu button at the largest text. The iPhone keeps its bar's one line,
-  // which the system shortens when it must.
+  // title wraps between words, in rem as all its type (Android scales every font size by its
+  // font scale, so no cap would hold on the phone). The iPhone keeps its bar's one line, which
+  // the system shortens when it must.
   styles: `
     /* The iPhone's bar button takes the 44 x 44 points a finger needs (Ionic's is 41 x 32). */
     :host-context(.ios) ion-menu-button {
@@ -39,8 +39,10 @@ for (const define of [defineHeader, defineToolbar, defineButtons, defineMenuButt
       min-height: 44px;
     }
 
+    /* Material's top bar sets its title 16 dp after the menu button; Ionic's is 20 dp either side. */
     :host-context(.md) ion-title {
-      font-size: min(1.25rem, 30px);
+      font-size: 1.25rem;
+      padding-inline: 4px 16px;
     }
 
     :host-context(.md) .title-text {

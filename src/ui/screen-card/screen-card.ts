@@ -39,6 +39,13 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
       vertical-align: top;
     }
 
+    /* The narrowest phones set the iPhone's 17-point text on fewer words a line: less picture. */
+    @media (max-width: 359px) {
+      .screen-picture {
+        max-height: 20vh;
+      }
+    }
+
     /*
      * Ionic's grey card text falls short of 4.5:1 on the app's tinted background. The theme's
      * text step keeps it dark grey in light mode and light grey on the dark palette's cards.

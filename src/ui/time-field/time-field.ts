@@ -92,7 +92,7 @@ const SKIP_SCROLL_ASSIST = 'data-ionic-skip-scroll-assist';
 
     /* Material 3's time field: a trailing clock icon says that a tap opens a picker. */
     ion-input ion-icon {
-      font-size: 24px;
+      font-size: 1.5rem;
       color: var(--m3-on-surface-variant, var(--ion-text-color));
     }
   `,

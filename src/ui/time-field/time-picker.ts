@@ -144,6 +144,17 @@ const whenReady = (element: Element): Promise<unknown> =>
       justify-content: space-between;
     }
 
+    /* Each button as high as a finger needs: Apple's 44 points; Material's 40 dp button, whose
+       touch area reaches 48 dp (global.scss). Ionic sizes a bar's buttons at 32. */
+    ion-buttons ion-button {
+      height: auto;
+      min-height: 44px;
+    }
+
+    ion-buttons.md ion-button {
+      min-height: 40px;
+    }
+
     ion-buttons.ios ion-button:last-child {
       font-weight: 600;
     }
