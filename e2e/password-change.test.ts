@@ -11,6 +11,7 @@ import { setTextSize, useHarness } from './support/harness.ts';
 import type { FaultKind } from '../simulator/server.ts';
 import { UNEXPECTED, NOT_CONNECTED, WIFI_OFF } from './support/texts.ts';
 import { openScreen } from './support/screens.ts';
+import { PHONES, rootSize, TEXT_SIZES } from './support/phones.ts';
 
 const CHANGED = 'Password Changed. System will reboot in few seconds.';
 const PASSWORD_REQUEST = 'POST /box/api/wifi/password';
@@ -371,43 +372,33 @@ describe('showing what was typed', () => {
 });
 
 // The field's label, raised once something is typed, stays clear of what was typed at every text
-// size a phone offers, on a small phone's width.
-for (const [phone, device] of [
-  ['Android', devices['Pixel 7']],
-  ['iPhone', devices['iPhone 14']],
-] as const) {
-  // Android's outlined field raises its label into the outline; from about 220 % the label takes
-  // two lines there and its second runs into the field. Left to the layout fixes for large text.
-  const todo = phone === 'Android' ? 'the outlined label wraps into the field from 220 %' : undefined;
-  test(
-    `at every text size from 100 to 310 % (${phone} look, 375 points wide) the raised label stays above the typed dots`,
-    { todo },
-    async () => {
-      const page = await harness.openApp({ context: { ...device, viewport: { width: 375, height: 667 } } });
-      const exposure = watchExposure(page);
-      watched.push({ exposure, passwords: ['abcdefghij'] });
-      await openScreen(page, 'Password Change');
-      const field = page.locator('#main-content').getByLabel('New WiFi Password');
-      await field.click();
-      await scrollAssisted(page);
-      await field.pressSequentially('abcdefghij');
-      const overlaps: string[] = [];
-      for (let percent = 100; percent <= 310; percent += 15) {
-        await page.evaluate(setTextSize, percent);
-        await animationsSettled(page);
-        const { label, typed } = await field.evaluate((input) => {
-          const wrapper = input.closest('ion-input')?.querySelector('.label-text-wrapper');
-          const box = wrapper?.getBoundingClientRect();
-          // The dots' own line: the input's box less the room its line height leaves around them.
-          const style = getComputedStyle(input);
-          const inputBox = input.getBoundingClientRect();
-          const lead = (inputBox.height - parseFloat(style.fontSize)) / 2;
-          return { label: box?.bottom ?? Infinity, typed: inputBox.top + Math.max(lead, 0) };
-        });
-        if (label > typed + 0.5)
-          overlaps.push(`${percent} %: the label ends at ${label}, the dots begin at ${typed}`);
-      }
-      assert.deepEqual(overlaps, []);
-    },
-  );
+// size each phone offers, on a small phone's width.
+for (const [phone, device] of PHONES) {
+  test(`at every text size the ${phone} offers (375 points wide) the raised label stays above the typed dots`, async () => {
+    const page = await harness.openApp({ context: { ...device, viewport: { width: 375, height: 667 } } });
+    const exposure = watchExposure(page);
+    watched.push({ exposure, passwords: ['abcdefghij'] });
+    await openScreen(page, 'Password Change');
+    const field = page.locator('#main-content').getByLabel('New WiFi Password');
+    await field.click();
+    await scrollAssisted(page);
+    await field.pressSequentially('abcdefghij');
+    const overlaps: string[] = [];
+    for (const percent of TEXT_SIZES[phone]) {
+      await page.evaluate(setTextSize, [percent, rootSize(phone === 'iPhone')] as const);
+      await animationsSettled(page);
+      const { label, typed } = await field.evaluate((input) => {
+        const wrapper = input.closest('ion-input')?.querySelector('.label-text-wrapper');
+        const box = wrapper?.getBoundingClientRect();
+        // The dots' own line: the input's box less the room its line height leaves around them.
+        const style = getComputedStyle(input);
+        const inputBox = input.getBoundingClientRect();
+        const lead = (inputBox.height - parseFloat(style.fontSize)) / 2;
+        return { label: box?.bottom ?? Infinity, typed: inputBox.top + Math.max(lead, 0) };
+      });
+      if (label > typed + 0.5)
+        overlaps.push(`${percent} %: the label ends at ${label}, the dots begin at ${typed}`);
+    }
+    assert.deepEqual(overlaps, []);
+  });
 }

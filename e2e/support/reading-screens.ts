@@ -33,7 +33,9 @@ export const READING_SCREENS: readonly {
         clockMs: Date.UTC(2017, 6, 4, 15, 8, 5),
       }),
     shown: async (page) =>
-      collapsed(await page.locator('app-run-hours .readings').locator('.reading, ion-chip, h2').allTextContents()),
+      collapsed(
+        await page.locator('app-run-hours .readings').locator('.reading, ion-chip, h2').allTextContents(),
+      ),
     expected: [
       '2 Hrs : 5 Mins',
       '3.13 % Engine Vibration',
