@@ -355,7 +355,7 @@ export const ACTIONS: readonly ActionRow[] = [
     sideEffects: async (page, outcomes) => {
       const last = outcomes.at(-1);
       if (last === undefined) return;
-      const readings = page.getByRole('heading', { name: /Hrs : .* Mins/ });
+      const readings = page.locator('app-run-hours .reading').filter({ hasText: /Hrs : .* Mins/ });
       await (last === 'ok' ? expect(readings).toBeVisible() : expect(readings).toBeHidden());
     },
   }),
