@@ -41,7 +41,7 @@ describe('the screens’ facts (src/screens/screen-facts.ts)', () => {
   });
 
   it.each(pages.map((entry) => [entry.path, entry] as const))(
-    '%s: the title, the icon, the element and whether it reads when shown are the screen’s own',
+    '%s: the title, the icon, the element, the inputs and whether it reads when shown are the screen’s own',
     async (path, entry) => {
       const facts = SCREEN_FACTS[path];
       const screen = await entry.screen();
@@ -51,6 +51,11 @@ describe('the screens’ facts (src/screens/screen-facts.ts)', () => {
       expect(facts.tag, `${where}: the selector of ${screen.name}`).toBe(
         reflectComponentType(screen)?.selector,
       );
+      const inputs = reflectComponentType(screen)?.inputs.map((input) => input.templateName) ?? [];
+      expect(
+        Object.keys(entry.inputs ?? {}).filter((name) => !inputs.includes(name)),
+        `its entry in pages (src/app/pages.ts): inputs ${screen.name} does not have`,
+      ).toEqual([]);
       expect(
         facts.readsOnShowing.length > 0,
         `${where}: readsOnShowing names what a ReadingScreen reads, and only then`,
