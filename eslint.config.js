@@ -6,8 +6,7 @@ import tseslint from 'typescript-eslint';
 // What must stay out of the bundle the app starts with (docs/performance-rules.md). Every file of
 // src/ may be loaded by the start chunk except those only a dynamic `import()` reaches: the side
 // menu and its icons, the feedback elements, every screen but Home, and the pieces of
-// the screen kit that only those screens use (the kit screen, the reading and writing screens,
-// the timer screen).
+// the screen kit that only those screens use (the kit screen, the reading and writing screens).
 const START_CHUNK = {
   files: ['src/**/*.ts'],
   ignores: [
@@ -19,7 +18,6 @@ const START_CHUNK = {
     'src/ui/feedback-elements.ts',
     'src/ui/kit-screen/**',
     'src/ui/reading-screen/**',
-    'src/ui/timer-screen/**',
     'src/screens/!(home)/**',
   ],
 };

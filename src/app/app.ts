@@ -132,9 +132,9 @@ export class AppShell implements OnInit {
   }
 
   /**
-   * Every opening makes its screen anew, the class shown included, and checks it at once, in the
-   * task of the choice: the screen starts its work (`ngOnInit`) and sends its first request
-   * without waiting for a frame. The screen it replaces is hidden at once and taken down just
+   * Every opening makes its screen anew, the class shown included, sets its entry's inputs and
+   * checks it at once, in the task of the choice: the screen starts its work (`ngOnInit`) and
+   * sends its first request without waiting for a frame. The screen it replaces is hidden at once and taken down just
    * before the next frame is drawn, so no frame shows both.
    */
   private show(entry: MenuEntry, type: Type<unknown>): void {
@@ -143,6 +143,7 @@ export class AppShell implements OnInit {
     const outgoing = this.screen;
     (outgoing?.location.nativeElement as HTMLElement | undefined)?.classList.add('ion-page-hidden');
     this.screen = this.screenSlot().createComponent(type);
+    for (const [name, value] of Object.entries(entry.inputs ?? {})) this.screen.setInput(name, value);
     this.screen.changeDetectorRef.detectChanges();
     if (outgoing) requestAnimationFrame(() => outgoing.destroy());
   }

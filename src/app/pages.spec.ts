@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { pages } from './pages';
 import { menuIcons } from './menu-icons';
 import { SCREEN_FACTS, SCREEN_PATHS } from '../screens/screen-facts';
+import { createScreen, provideFakeController } from '../screens/screen.testing';
 import { ReadingScreen } from '../ui/reading-screen/reading-screen';
 
 /** 'close-circle-outline' → 'closeCircleOutline', the name `ionicons/icons` exports it by. */
@@ -41,7 +42,7 @@ describe('the screens’ facts (src/screens/screen-facts.ts)', () => {
   });
 
   it.each(pages.map((entry) => [entry.path, entry] as const))(
-    '%s: the title, the icon, the element and whether it reads when shown are the screen’s own',
+    '%s: the title, the icon, the element, the inputs and whether it reads when shown are the screen’s own',
     async (path, entry) => {
       const facts = SCREEN_FACTS[path];
       const screen = await entry.screen();
@@ -51,10 +52,31 @@ describe('the screens’ facts (src/screens/screen-facts.ts)', () => {
       expect(facts.tag, `${where}: the selector of ${screen.name}`).toBe(
         reflectComponentType(screen)?.selector,
       );
+      const inputs = reflectComponentType(screen)?.inputs.map((input) => input.templateName) ?? [];
+      expect(
+        Object.keys(entry.inputs ?? {}).filter((name) => !inputs.includes(name)),
+        `its entry in pages (src/app/pages.ts): inputs ${screen.name} does not have`,
+      ).toEqual([]);
       expect(
         facts.readsOnShowing.length > 0,
         `${where}: readsOnShowing names what a ReadingScreen reads, and only then`,
       ).toBe(screen.prototype instanceof ReadingScreen);
+    },
+  );
+});
+
+describe('the screens given inputs by their entry of pages', () => {
+  it.each(pages.filter((entry) => entry.inputs !== undefined).map((entry) => [entry.path, entry] as const))(
+    '%s, shown with its inputs, is headed by its entry’s title',
+    async (_path, entry) => {
+      provideFakeController();
+      const fixture = createScreen(await entry.screen(), entry.inputs);
+      fixture.detectChanges();
+      const heading = (fixture.nativeElement as HTMLElement).querySelector('app-header-bar [role="heading"]');
+      expect(
+        heading?.textContent?.trim(),
+        `its entry in pages (src/app/pages.ts): ${JSON.stringify(entry.inputs)}`,
+      ).toBe(entry.title);
     },
   );
 });

@@ -2,6 +2,7 @@ import type { Type } from '@angular/core';
 
 import type { OperationName } from '../controller/box-operations';
 import { HomePage } from '../screens/home/home.page';
+import type { DailyTimerName } from '../screens/daily-timer/daily-timers';
 import type { SCREEN_FACTS, ScreenPath } from '../screens/screen-facts';
 import type { MenuIconName } from './menu-icons';
 
@@ -15,7 +16,12 @@ export interface MenuEntry {
   readonly path: ScreenPath;
   /** Loads the screen class; only Home is in the first bundle. */
   readonly screen: () => Promise<Type<unknown>>;
+  /** The screen's inputs, by name, which the shell sets before showing it (which daily timer). */
+  readonly inputs?: Readonly<Record<string, unknown>>;
 }
+
+/** Both daily timers are one screen, told which by its `timer` input. */
+const dailyTimer = () => import('../screens/daily-timer/daily-timer.page').then((m) => m.DailyTimerPage);
 
 /** The side menu, in order; the first entry is the screen the app starts on. */
 export const pages: readonly MenuEntry[] = [
@@ -24,13 +30,15 @@ export const pages: readonly MenuEntry[] = [
     title: 'Turn Off Timer',
     icon: 'stopwatch-outline',
     path: 'turn-off-timer',
-    screen: () => import('../screens/turn-off-timer/turn-off-timer.page').then((m) => m.TurnOffTimerPage),
+    screen: dailyTimer,
+    inputs: { timer: 'turn-off' satisfies DailyTimerName },
   },
   {
     title: 'Turn On Timer',
     icon: 'alarm-outline',
     path: 'turn-on-timer',
-    screen: () => import('../screens/turn-on-timer/turn-on-timer.page').then((m) => m.TurnOnTimerPage),
+    screen: dailyTimer,
+    inputs: { timer: 'turn-on' satisfies DailyTimerName },
   },
   {
     title: 'Cancel Timer',

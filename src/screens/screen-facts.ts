@@ -26,7 +26,7 @@ export const SCREEN_FACTS = {
   'turn-off-timer': {
     title: 'Turn Off Timer',
     icon: 'stopwatch-outline',
-    tag: 'app-turn-off-timer',
+    tag: 'app-daily-timer',
     readsOnShowing: [],
     writes: ['setTurnOffTimer'],
     shown: 'Turn-Off Time',
@@ -35,7 +35,7 @@ export const SCREEN_FACTS = {
   'turn-on-timer': {
     title: 'Turn On Timer',
     icon: 'alarm-outline',
-    tag: 'app-turn-on-timer',
+    tag: 'app-daily-timer',
     readsOnShowing: [],
     writes: ['setTurnOnTimer'],
     shown: 'Turn-On Time',

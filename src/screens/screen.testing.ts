@@ -176,17 +176,28 @@ export async function loadScreen<P extends OnInit>(screen: new () => P): Promise
   return page;
 }
 
-/** Renders a screen in TestBed and checks it: what the shell does to show it (its `ngOnInit` runs). */
-export function showScreen<P>(screen: Type<P>): P {
-  const fixture = createScreen(screen);
+/**
+ * Renders a screen in TestBed, sets the inputs its menu entry gives it and checks it: what the
+ * shell does to show it (its `ngOnInit` runs).
+ */
+export function showScreen<P>(screen: Type<P>, inputs: ScreenInputs = {}): P {
+  const fixture = createScreen(screen, inputs);
   fixture.detectChanges();
   return fixture.componentInstance;
 }
 
-/** Makes a screen in TestBed, handed the fake box client as its `genservice`; not checked, so not shown yet. */
-export function createScreen<P>(screen: Type<P>): ComponentFixture<P> {
+/** A screen's inputs by name, as its entry of `pages` gives them. */
+export type ScreenInputs = Readonly<Record<string, unknown>>;
+
+/**
+ * Makes a screen in TestBed, handed the fake box client as its `genservice` and given its inputs;
+ * not checked, so not shown yet.
+ */
+export function createScreen<P>(screen: Type<P>, inputs: ScreenInputs = {}): ComponentFixture<P> {
   TestBed.overrideComponent(screen, { add: { providers: [handedGenService] } });
-  return TestBed.createComponent(screen);
+  const fixture = TestBed.createComponent(screen);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  return fixture;
 }
 
 /** Everything a screen can reach out to, as one record to compare. */
@@ -213,8 +224,13 @@ const NOTHING: Reached = {
  * is made, then `onShowing` once it is first checked (its `ngOnInit`), and nothing more on later
  * checks. Every screen's page spec declares it; `e2e/screens-shown.test.ts` sees that it does.
  */
-export function whenShown(screen: Type<unknown>, onShowing: Partial<Reached>): void {
-  describe(`${screen.name} shown by the shell`, () => {
+export function whenShown(
+  screen: Type<unknown>,
+  onShowing: Partial<Reached>,
+  inputs: ScreenInputs = {},
+): void {
+  const given = Object.entries(inputs).map(([name, value]) => ` (${name} ${String(value)})`);
+  describe(`${screen.name}${given.join('')} shown by the shell`, () => {
     let fake: FakeController;
     let networkQueries: number;
     let storeReads: string[];
@@ -247,7 +263,7 @@ export function whenShown(screen: Type<unknown>, onShowing: Partial<Reached>): v
 
     it('reaches out only once shown, and then once', async () => {
       // Made, its constructor run, but not checked yet: checked is shown.
-      const fixture = createScreen(screen);
+      const fixture = createScreen(screen, inputs);
       expect(reached(), "made, not yet shown: move it to the screen's ngOnInit").toEqual(NOTHING);
 
       fixture.detectChanges();
