@@ -57,6 +57,17 @@ function watchWarmUp(): void {
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
 const warmUpStage = (page: Page) => page.evaluate(() => document.querySelector('.warm-up')?.children.length);
 
+/** How long after a press or a key the warm-up waits before its next step. */
+const RESUME_AFTER_MS = 1000;
+
+/** Resolves in the page's next idle period. */
+const idleMoment = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestIdleCallback(() => done())));
+
+/** How long, by the page's clock, since the first key the page saw. */
+const busyFor = (page: Page) =>
+  page.evaluate(() => performance.now() - ((window as unknown as { __firstKey?: number }).__firstKey ?? 0));
+
 /** The warm-up's steps so far, as it times them, in order. */
 const steps = (page: Page): Promise<Step[]> =>
   page.evaluate(() =>
@@ -139,22 +150,26 @@ describe('screens made ahead of their first opening', () => {
       undefined,
       { polling: 50 },
     );
-    // Someone busy with the page: a key every 200 ms, then a press on the page's text, for 3 s.
-    // A step already under way at the first key is finished; none is begun after it.
-    let stepsBefore = 0;
-    let firstKey = 0;
-    for (let i = 0; i < 15; i++) {
-      if (i === 0) firstKey = await page.evaluate(() => performance.now());
+    // Someone busy with the page for twice its pause after input: a key, then a press on the
+    // page's text, in turn, each once the page has had an idle moment, in which the warm-up would
+    // go on if it were not held back. A step already under way at the first key is finished;
+    // none is begun after it. The first key's time is taken in the page, as the key arrives.
+    await page.evaluate(() => {
+      const times = window as unknown as { __firstKey?: number };
+      addEventListener('keydown', () => (times.__firstKey ??= performance.now()), { capture: true });
+    });
+    for (let i = 0; ; i++) {
       if (i % 2 === 0) await page.keyboard.press('Shift');
       else await page.mouse.down().then(() => page.mouse.up());
-      await page.waitForTimeout(200);
-      if (i === 0) stepsBefore = (await steps(page)).length;
+      await idleMoment(page);
+      if ((await busyFor(page)) >= 2 * RESUME_AFTER_MS) break;
     }
+    const firstKey = await page.evaluate(() => (window as unknown as { __firstKey: number }).__firstKey);
     const during = await steps(page);
-    assert.equal(during.length, stepsBefore, 'nothing more is done while the user is busy');
-    assert.ok(
-      during.every((step) => step.start <= firstKey + 50),
-      'no step begins after the first key',
+    assert.deepEqual(
+      during.filter((step) => step.start > firstKey).map((step) => step.name),
+      [],
+      'nothing is begun while the user is busy, after the first key',
     );
     await warmedUp(page);
     assert.deepEqual(await harness.box.requests(), []);
@@ -190,7 +205,14 @@ describe('screens made ahead of their first opening', () => {
     await expect(page.locator('ion-menu').getByRole('button', { name: 'System' })).toBeVisible();
     assert.equal(await warmUpStage(page), 0);
     const stepsBefore = (await steps(page)).length;
-    await page.waitForTimeout(1000);
+    // Long enough that the warm-up would have gone on after the click, had the menu not ended it.
+    const clicked = await page.evaluate(() => performance.now());
+    await page.waitForFunction(
+      ({ at, pause }) => performance.now() - at >= 1.5 * pause,
+      { at: clicked, pause: RESUME_AFTER_MS },
+      { polling: 100 },
+    );
+    await idleMoment(page);
     assert.equal((await steps(page)).length, stepsBefore, 'nothing more is done once the menu is open');
     assert.ok((await made(page)).length < MENU.length - 1, 'the menu opened before the warm-up was done');
     await page.locator('ion-menu').getByRole('button', { name: 'System' }).click();
