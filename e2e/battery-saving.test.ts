@@ -5,7 +5,7 @@ import type { FaultKind } from '../simulator/server.ts';
 import { assertAccessible } from './support/axe.ts';
 import { eventually, expect, type Page } from './support/expect.ts';
 import { type Harness, useHarness } from './support/harness.ts';
-import { openScreen } from './support/screens.ts';
+import { openScreen, timeField as timePicker } from './support/screens.ts';
 import { MODE_LABELS, UNEXPECTED, WIFI_OFF } from './support/texts.ts';
 
 const FETCHED = 'Battery Saving Settings Fetched.';
@@ -70,23 +70,9 @@ async function chooseMode(page: Page, label: string): Promise<void> {
   await expect(choices).toBeHidden();
 }
 
-/** Turns the picker's wheels as a user does, then taps Done. */
-async function pickTime(page: Page, which: 'Start' | 'Stop', hour: string, minute: string, period: string) {
-  await timeField(page, which).tap();
-  const picker = page.getByRole('dialog', { name: `Battery Saving ${which} Time` });
-  for (const [wheel, value] of [
-    ['Select an hour', hour],
-    ['Select a minute', minute],
-    ['Select a day period', period],
-  ] as const) {
-    await picker
-      .locator(`ion-picker-column[aria-label="${wheel}"]`)
-      .getByRole('button', { name: value, exact: true })
-      .click();
-  }
-  await picker.getByRole('button', { name: 'Done', exact: true }).click();
-  await expect(picker).toBeHidden();
-}
+/** Turns the picker's wheels as a user does, each until it rests on its option, then taps Done. */
+const pickTime = (page: Page, which: 'Start' | 'Stop', hour: string, minute: string, period: 'AM' | 'PM') =>
+  timePicker(page, `Battery Saving ${which} Time`).pick(hour, minute, period);
 
 describe('fetching the schedule', () => {
   test('shows the box’s schedule; while switched off the other controls are disabled but show their values', async () => {
