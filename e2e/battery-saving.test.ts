@@ -305,6 +305,7 @@ describe('the range check', () => {
     const alert = page.getByRole('alertdialog', { name: 'Range Error' });
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(alert).toBeHidden();
     assert.deepEqual(await savingSent(), []);
 
     await pickTime(page, 'Stop', '10', '02', 'AM');
