@@ -160,6 +160,22 @@ export default tseslint.config(
     },
   },
   {
+    // A test waits for what it checks (a retrying assertion, an event, the box's state), never for
+    // a fixed time: what is enough time on one machine is not on a slower or busier one. A test
+    // that needs time to pass moves the page's clock (page.clock).
+    files: ['e2e/**/*.ts', 'scripts/**/*.test.ts', 'simulator/**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message:
+            'Wait for the state or event the test checks (expect(...), eventually, waitForFunction), or move a fake clock (page.clock).',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

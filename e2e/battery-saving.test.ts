@@ -3,9 +3,9 @@ import { describe, test } from 'node:test';
 
 import type { FaultKind } from '../simulator/server.ts';
 import { assertAccessible } from './support/axe.ts';
-import { expect, type Page } from './support/expect.ts';
+import { eventually, expect, type Page } from './support/expect.ts';
 import { type Harness, useHarness } from './support/harness.ts';
-import { openScreen } from './support/screens.ts';
+import { openScreen, timeField as timePicker } from './support/screens.ts';
 import { MODE_LABELS, UNEXPECTED, WIFI_OFF } from './support/texts.ts';
 
 const FETCHED = 'Battery Saving Settings Fetched.';
@@ -70,40 +70,26 @@ async function chooseMode(page: Page, label: string): Promise<void> {
   await expect(choices).toBeHidden();
 }
 
-/** Turns the picker's wheels as a user does, then taps Done. */
-async function pickTime(page: Page, which: 'Start' | 'Stop', hour: string, minute: string, period: string) {
-  await timeField(page, which).tap();
-  const picker = page.getByRole('dialog', { name: `Battery Saving ${which} Time` });
-  for (const [wheel, value] of [
-    ['Select an hour', hour],
-    ['Select a minute', minute],
-    ['Select a day period', period],
-  ] as const) {
-    await picker
-      .locator(`ion-picker-column[aria-label="${wheel}"]`)
-      .getByRole('button', { name: value, exact: true })
-      .click();
-  }
-  await picker.getByRole('button', { name: 'Done', exact: true }).click();
-  await expect(picker).toBeHidden();
-}
+/** Turns the picker's wheels as a user does, each until it rests on its option, then taps Done. */
+const pickTime = (page: Page, which: 'Start' | 'Stop', hour: string, minute: string, period: 'AM' | 'PM') =>
+  timePicker(page, `Battery Saving ${which} Time`).pick(hour, minute, period);
 
 describe('fetching the schedule', () => {
   test('shows the box’s schedule; while switched off the other controls are disabled but show their values', async () => {
     const page = await openFetched();
-    assert.deepEqual(await controls(page), {
+    await eventually(() => controls(page), {
       on: false,
       mode: '1min ON: 10min OFF',
       start: '9:00 AM',
       stop: '5:00 PM',
       enabled: [true, false, false, false],
     });
-    assert.equal(await updateButton(page).isDisabled(), false);
+    await expect(updateButton(page)).toBeEnabled();
 
     await toggle(page).click();
     // The mode list shows its value while disabled too: wait for the toggle to have enabled it.
     await expect(page.locator('app-battery-saving ion-select:not(.select-disabled)')).toBeVisible();
-    assert.deepEqual((await controls(page)).enabled, [true, true, true, true]);
+    await eventually(async () => (await controls(page)).enabled, [true, true, true, true]);
   });
 
   test('offers the six modes, labelled as the box’s users know them', async () => {
@@ -139,14 +125,14 @@ describe('fetching the schedule', () => {
       await harness.box.fault('getGenBatterySavingSettings', kind);
       const page = await openBatterySaving();
       await expect(page.getByText(text, { exact: true })).toBeVisible();
-      assert.deepEqual(await controls(page), {
+      await eventually(() => controls(page), {
         on: false,
         mode: '1min ON: 1min OFF',
         start: '',
         stop: '',
         enabled: [true, false, false, false],
       });
-      assert.equal(await updateButton(page).isDisabled(), true);
+      await expect(updateButton(page)).toBeDisabled();
     });
   }
 
@@ -158,8 +144,8 @@ describe('fetching the schedule', () => {
     ).toBeVisible();
     await toggle(page).click();
     await expect(page.getByRole('button', { name: 'Battery Saving Mode, 1min ON: 1min OFF' })).toBeVisible();
-    assert.deepEqual((await controls(page)).enabled, [true, true, true, true]);
-    assert.equal(await updateButton(page).isDisabled(), true);
+    await eventually(async () => (await controls(page)).enabled, [true, true, true, true]);
+    await expect(updateButton(page)).toBeDisabled();
   });
 
   test('with WiFi off it fetches nothing and shows the screen as made', async () => {
@@ -167,8 +153,8 @@ describe('fetching the schedule', () => {
     const alert = page.getByRole('alertdialog');
     await expect(alert.getByText(WIFI_OFF)).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
-    assert.equal((await controls(page)).mode, '1min ON: 1min OFF');
-    assert.equal(await updateButton(page).isDisabled(), true);
+    await eventually(async () => (await controls(page)).mode, '1min ON: 1min OFF');
+    await expect(updateButton(page)).toBeDisabled();
     assert.deepEqual(await harness.box.requests(), []);
   });
 });
@@ -193,14 +179,17 @@ describe('updating the schedule', () => {
     await expect(
       page.getByRole('switch', { name: 'Battery Saving Activated', checked: true, exact: true }),
     ).toBeVisible();
-    assert.equal(await toggle(page).isChecked(), true);
+    await expect(toggle(page)).toBeChecked();
   });
 
   // Phones east and west of Greenwich send the same clock values for the same times of day.
   for (const timezoneId of ['Pacific/Kiritimati', 'America/New_York']) {
     test(`a chosen mode is sent with the fetched times, in ${timezoneId}`, async () => {
       const page = await openFetched({ context: { timezoneId } });
-      assert.deepEqual([(await controls(page)).start, (await controls(page)).stop], ['9:00 AM', '5:00 PM']);
+      await eventually(async () => {
+        const { start, stop } = await controls(page);
+        return [start, stop];
+      }, ['9:00 AM', '5:00 PM']);
       await toggle(page).click();
       await chooseMode(page, '1min ON: 30min OFF');
       await expect(
@@ -215,7 +204,7 @@ describe('updating the schedule', () => {
   test('a mode from the box that is none of the six shows no label and goes back unchanged', async () => {
     await harness.box.call('PUT', '/_sim/battery-saving', { mode: 90 });
     const page = await openFetched();
-    assert.equal((await controls(page)).mode, '');
+    await eventually(async () => (await controls(page)).mode, '');
     await updateButton(page).click();
     // The box itself refuses the mode it reported; what matters is what went back.
     await expect(
@@ -235,7 +224,7 @@ describe('updating the schedule', () => {
       const page = await openFetched();
       await updateButton(page).click();
       await expect(page.getByText(text, { exact: true })).toBeVisible();
-      assert.equal(await updateButton(page).isDisabled(), false);
+      await expect(updateButton(page)).toBeEnabled();
     });
   }
 });
@@ -309,11 +298,15 @@ describe('the range check', () => {
     await chooseMode(page, '1min ON: 1min OFF');
     await pickTime(page, 'Start', '10', '00', 'AM');
     await pickTime(page, 'Stop', '10', '01', 'AM');
-    assert.deepEqual([(await controls(page)).start, (await controls(page)).stop], ['10:00 AM', '10:01 AM']);
+    await eventually(async () => {
+      const { start, stop } = await controls(page);
+      return [start, stop];
+    }, ['10:00 AM', '10:01 AM']);
     await updateButton(page).click();
     const alert = page.getByRole('alertdialog', { name: 'Range Error' });
     await expect(alert).toBeVisible();
     await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(alert).toBeHidden();
     assert.deepEqual(await savingSent(), []);
 
     await pickTime(page, 'Stop', '10', '02', 'AM');

@@ -11,7 +11,7 @@ import { type Browser, chromium, devices, type Page } from 'playwright-core';
 import { FAULT_KINDS } from '../simulator/faults.ts';
 import { type RunningSimulator, startSimulator } from '../simulator/server.ts';
 import { type AppServer, startAppServer } from '../scripts/app-server.ts';
-import { CHROMIUM_FLAGS, findChromium } from './support/chromium.ts';
+import { CHROMIUM_FLAGS, findChromium, throttlePages } from './support/chromium.ts';
 import { simulatorControl } from './support/harness.ts';
 import { openScreen } from './support/screens.ts';
 
@@ -69,6 +69,7 @@ after(async () => {
 /** A phone on the given server, on the Settings screen, that records every toast it presents. */
 async function phoneOn(url: string): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: url });
+  throttlePages(context);
   const page = await context.newPage();
   await page.addInitScript(() => {
     const toasts: string[] = [];

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { expect } from './support/expect.ts';
-import { useHarness } from './support/harness.ts';
+import { loadingPresented, useHarness } from './support/harness.ts';
 import type { FaultKind } from '../simulator/server.ts';
 import { NAME_WITHHELD, NOT_CONNECTED, UNEXPECTED, WIFI_OFF } from './support/texts.ts';
 import { button } from './support/screens.ts';
@@ -134,7 +134,7 @@ describe('Start Gen and Stop Gen', () => {
     await assert.rejects(page.locator('ion-menu-button').click({ trial: true, timeout: 500 }));
     // The overlay starts its own limit once its entrance animation, which runs on real time,
     // is over. Jumping past 25 s must stay short of the client's own 60 s watchdog.
-    await page.waitForTimeout(1000);
+    await loadingPresented(page, 'Starting GEN...');
     await page.clock.fastForward(25_500);
     await expect(page.getByText('Starting GEN...')).toBeHidden();
     await expect(button(page, '0 Starts')).toBeVisible();

@@ -6,7 +6,7 @@ import { type BrowserContextOptions, devices } from 'playwright-core';
 import { axTree } from './support/ax-tree.ts';
 import { assertAccessible } from './support/axe.ts';
 import { textFaults } from './support/layout.ts';
-import { expect, type Page } from './support/expect.ts';
+import { eventually, expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { MENU, menuRow } from './support/menu.ts';
 import { dismissToasts, keepToastsUp, modeList, openScreen, timeField } from './support/screens.ts';
@@ -243,14 +243,15 @@ for (const [phone, device] of [
     await openScreen(page, 'Turn Off Timer');
     const time = timeField(page, 'Turn-Off Time');
     await time.pick('2', '30', 'PM');
-    const field = await time.field.evaluate((input) => ({
-      popup: input.getAttribute('aria-haspopup'),
-      said: (input.getAttribute('aria-describedby') ?? '')
-        .split(' ')
-        .map((id) => document.getElementById(id)?.textContent?.trim())
-        .join(' '),
-    }));
-    assert.deepEqual(field, { popup: 'dialog', said: '2:30 PM' });
+    const field = () =>
+      time.field.evaluate((input) => ({
+        popup: input.getAttribute('aria-haspopup'),
+        said: (input.getAttribute('aria-describedby') ?? '')
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent?.trim())
+          .join(' '),
+      }));
+    await eventually(field, { popup: 'dialog', said: '2:30 PM' });
     // Named by its label, the time said once, as its description, and not as a value besides.
     const button = (await axTree(page)).find(
       ({ role, name }) => role === 'button' && name === 'Turn-Off Time',
@@ -262,14 +263,14 @@ for (const [phone, device] of [
 
     await openScreen(page, 'Settings');
     await expect(page.getByText('Generator Settings Fetched.', { exact: true })).toBeVisible();
-    const spoken: [string, string | null][] = [];
-    for (const [name] of SPOKEN_SLIDERS) {
-      spoken.push([
-        name,
-        await page.getByRole('slider', { name, exact: true }).getAttribute('aria-valuetext'),
-      ]);
-    }
-    assert.deepEqual(spoken, SPOKEN_SLIDERS);
+    const spoken = (): Promise<readonly (readonly [string, string | null])[]> =>
+      Promise.all(
+        SPOKEN_SLIDERS.map(async ([name]): Promise<[string, string | null]> => [
+          name,
+          await page.getByRole('slider', { name, exact: true }).getAttribute('aria-valuetext'),
+        ]),
+      );
+    await eventually(spoken, SPOKEN_SLIDERS);
     assert.deepEqual(faults, []);
   });
 }

@@ -117,7 +117,7 @@ describe('the new-password field', () => {
     secret('Autofill-1');
     await fill(field, 'Autofill-1-and-more');
     await expect(changeButton(page, { disabled: false })).toBeVisible();
-    assert.equal(await field.inputValue(), 'Autofill-1');
+    await expect(field).toHaveValue('Autofill-1');
 
     await changeButton(page, { disabled: false }).click();
     await expect(toast(page, CHANGED)).toBeVisible();

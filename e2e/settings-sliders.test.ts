@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { expect, type Page } from './support/expect.ts';
+import { eventually, expect, type Page } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { PHONE_SIZES, PHONES } from './support/phones.ts';
 import { openScreen } from './support/screens.ts';
-import { animationsSettled } from './support/settle.ts';
 import { FETCHED } from './support/texts.ts';
 
 const harness = useHarness();
@@ -94,16 +93,18 @@ for (const [phone, device] of PHONES) {
     const slider = page.getByRole('slider', { name: 'Ignition Duration' });
     await slider.press('ArrowRight');
     await expect(page.getByText('Ignition Duration: 1750mS')).toBeVisible();
-    await animationsSettled(page);
-    const label = await slider.evaluate((knob) => {
-      const root = knob.getRootNode() as ShadowRoot;
-      const pin = root.querySelector('[part~="pin"]');
-      const bar = root.querySelector('[part~="bar"]')?.getBoundingClientRect();
-      if (pin === null || bar === undefined) return 'none';
-      const box = pin.getBoundingClientRect();
-      return `${pin.textContent?.trim()}, ${box.bottom <= bar.top && box.height > 16 ? 'above the track' : 'hidden'}`;
-    });
-    assert.equal(label, VALUE_LABEL[phone]);
+    // The knob's focus ring and the label's rise come a frame or more after the value's text:
+    // read the label until it stands where the look puts it.
+    const label = () =>
+      slider.evaluate((knob) => {
+        const root = knob.getRootNode() as ShadowRoot;
+        const pin = root.querySelector('[part~="pin"]');
+        const bar = root.querySelector('[part~="bar"]')?.getBoundingClientRect();
+        if (pin === null || bar === undefined) return 'none';
+        const box = pin.getBoundingClientRect();
+        return `${pin.textContent?.trim()}, ${box.bottom <= bar.top && box.height > 16 ? 'above the track' : 'hidden'}`;
+      });
+    await eventually(label, VALUE_LABEL[phone]);
   });
 }
 

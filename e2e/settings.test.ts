@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { FaultKind } from '../simulator/server.ts';
 import { assertAccessible } from './support/axe.ts';
-import { expect, type Page } from './support/expect.ts';
+import { eventually, expect, type Page } from './support/expect.ts';
 import { type Harness, useHarness } from './support/harness.ts';
 import { MENU, shownMenu } from './support/menu.ts';
 import { openScreen } from './support/screens.ts';
@@ -44,8 +44,8 @@ describe('fetching the settings', () => {
   test('shows the box’s six values in the captions and enables the update', async () => {
     const page = await openSettings();
     await expect(page.getByText(FETCHED, { exact: true })).toBeVisible();
-    assert.deepEqual(await captions(page), FACTORY_CAPTIONS);
-    assert.equal(await updateButton(page).isDisabled(), false);
+    await eventually(() => captions(page), FACTORY_CAPTIONS);
+    await expect(updateButton(page)).toBeEnabled();
     assert.deepEqual(
       (await harness.box.requests()).map((r) => `${r.method} ${r.path}`),
       ['GET /api/settings'],
@@ -74,8 +74,8 @@ describe('fetching the settings', () => {
       await harness.box.fault('getGenSettings', kind);
       const page = await openSettings();
       await expect(page.getByText(text, { exact: true })).toBeVisible();
-      assert.deepEqual(await captions(page), EMPTY_CAPTIONS);
-      assert.equal(await updateButton(page).isDisabled(), true);
+      await eventually(() => captions(page), EMPTY_CAPTIONS);
+      await expect(updateButton(page)).toBeDisabled();
     });
   }
 
@@ -85,11 +85,11 @@ describe('fetching the settings', () => {
     await expect(alert.getByText(NOT_CONNECTED)).toBeVisible();
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toBeHidden();
-    assert.deepEqual(await captions(page), EMPTY_CAPTIONS);
+    await eventually(() => captions(page), EMPTY_CAPTIONS);
 
     await slider(page, 'Stop Delay').press('ArrowRight');
     await expect(page.getByText('Stop Delay: 1000mS')).toBeVisible();
-    assert.equal(await updateButton(page).isDisabled(), true);
+    await expect(updateButton(page)).toBeDisabled();
     assert.deepEqual(await harness.box.requests(), []);
   });
 });
@@ -106,7 +106,7 @@ describe('updating the settings', () => {
   test('a new user moves Stop Delay to 2000, updates, and sees 2000 come back', async () => {
     const page = await openSettings();
     await expect(page.getByText(FETCHED, { exact: true })).toBeVisible();
-    assert.deepEqual(await captions(page), FACTORY_CAPTIONS);
+    await eventually(() => captions(page), FACTORY_CAPTIONS);
 
     const stopDelay = slider(page, 'Stop Delay');
     await stopDelay.press('ArrowRight');
@@ -119,7 +119,7 @@ describe('updating the settings', () => {
     await openScreen(page, 'Settings');
     await expect(page.getByText(FETCHED, { exact: true })).toBeVisible();
     await expect(page.getByText('Stop Delay: 2000mS')).toBeVisible();
-    assert.deepEqual(await captions(page), FACTORY_CAPTIONS.with(3, 'Stop Delay: 2000mS'));
+    await eventually(() => captions(page), FACTORY_CAPTIONS.with(3, 'Stop Delay: 2000mS'));
   });
 
   test('values off a slider’s scale or between its steps go back as fetched until that slider moves', async () => {
@@ -129,8 +129,8 @@ describe('updating the settings', () => {
     });
     const page = await openSettings();
     await expect(page.getByText(FETCHED, { exact: true })).toBeVisible();
-    assert.deepEqual(
-      await captions(page),
+    await eventually(
+      () => captions(page),
       FACTORY_CAPTIONS.with(1, 'Ignition Duration: 7000mS').with(2, 'Interval Between Starts: 1750mS'),
     );
 
@@ -139,7 +139,7 @@ describe('updating the settings', () => {
     await expect(
       page.getByText('ERROR: Generator Settings could not be updated.', { exact: true }),
     ).toBeVisible();
-    assert.equal(await updateButton(page).isDisabled(), false);
+    await expect(updateButton(page)).toBeEnabled();
 
     // One step down from the slider's top end.
     await slider(page, 'Ignition Duration').press('ArrowLeft');
@@ -165,7 +165,7 @@ describe('updating the settings', () => {
       await expect(page.getByText(FETCHED, { exact: true })).toBeVisible();
       await updateButton(page).click();
       await expect(page.getByText(text, { exact: true })).toBeVisible();
-      assert.equal(await updateButton(page).isDisabled(), false);
+      await expect(updateButton(page)).toBeEnabled();
     });
   }
 

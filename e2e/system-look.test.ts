@@ -141,9 +141,20 @@ const CHECKS: readonly LookCheck[] = [
       const alert = page.getByRole('alertdialog');
       await expect(alert).toBeVisible();
       await animationsSettled(page);
+      // A tap that closes the alert starts its dismissal at once, as the tap is handled; the
+      // alert itself is gone only after its leave animation.
+      await page.evaluate(() =>
+        document.addEventListener(
+          'ionAlertWillDismiss',
+          () => ((window as unknown as { __alertLeaving: boolean }).__alertLeaving = true),
+          { once: true },
+        ),
+      );
       await page.mouse.click(8, (page.viewportSize()?.height ?? 600) - 8);
-      await animationsSettled(page);
-      const left = (await alert.isVisible()) ? 'leaves it' : 'closes it';
+      const leaving = await page.evaluate(
+        () => (window as unknown as { __alertLeaving?: boolean }).__alertLeaving === true,
+      );
+      const left = leaving ? 'closes it' : 'leaves it';
       if (left === 'leaves it') await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toBeHidden();
       await page.evaluate(() => localStorage.removeItem('karovex.dev.wifi'));

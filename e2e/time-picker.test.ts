@@ -111,7 +111,7 @@ for (const [phone, device] of PHONES) {
         const shown = await wheelsShow(page, 'Turn-Off Time');
         await button(page, 'Done').tap();
         await expect(time.picker).toBeHidden();
-        assert.equal(await time.field.inputValue(), shown);
+        await expect(time.field).toHaveValue(shown);
 
         // Opened again on that time, turned, then cancelled: the field keeps its time.
         await time.field.tap();

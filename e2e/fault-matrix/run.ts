@@ -9,7 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { BOX_OPERATIONS } from '../../src/controller/box-operations.ts';
 import { expect, type Page } from '../support/expect.ts';
-import { useHarness } from '../support/harness.ts';
+import { loadingPresented, useHarness } from '../support/harness.ts';
 import { ACTIONS, FAULTS, TOAST_MS } from './table.ts';
 
 // An ordinary morning: a time picker's proposal is then never the time a row picks.
@@ -94,7 +94,7 @@ export function runMatrix(testFile: string): void {
           }
           if (cell.arrival === 'late' && row.progressLimitMs !== undefined) {
             // The overlay arms its limit once its entrance animation (real time) is over.
-            await page.waitForTimeout(1000);
+            await loadingPresented(page, row.progressText);
             await page.clock.fastForward(row.progressLimitMs + 500);
             await expect(page.getByText(row.progressText)).toBeHidden();
             await row.sideEffects(page, []);

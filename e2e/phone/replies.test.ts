@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expect } from '../support/expect.ts';
+import { eventually, expect } from '../support/expect.ts';
 import { button, openScreen } from '../support/screens.ts';
 import { PLATFORMS, usePhoneHarness } from './harness.ts';
 import type { FaultKind } from '../../simulator/server.ts';
@@ -61,7 +61,7 @@ for (const platform of PLATFORMS) {
         const page = await phone.open();
         await openScreen(page, 'Settings');
         await expect(page.getByText(FETCHED, { exact: true })).toBeVisible();
-        assert.deepEqual(await captions(page), FACTORY_CAPTIONS);
+        await eventually(() => captions(page), FACTORY_CAPTIONS);
 
         await button(page, 'Update Settings').click();
         await expect(page.getByText('Generator Settings Updated.', { exact: true })).toBeVisible();
@@ -108,8 +108,8 @@ for (const platform of PLATFORMS) {
       await expect(
         page.getByText(platform === 'android' ? FETCHED : UNEXPECTED, { exact: true }),
       ).toBeVisible();
-      assert.deepEqual(
-        (await captions(page)).slice(0, paddedCaptions[platform].length),
+      await eventually(
+        async () => (await captions(page)).slice(0, paddedCaptions[platform].length),
         paddedCaptions[platform],
       );
       assert.deepEqual(await phone.problems(), []);

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+import type { BrowserContext, Page } from 'playwright-core';
+
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
 /** Without the background-networking flags Chromium keeps dialling out, which this machine refuses. */
@@ -59,4 +61,30 @@ export function installDebianPackage(name: string, purpose: string, otherwise = 
     stdio: 'inherit',
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   });
+}
+
+/**
+ * How many times slower than this machine the pages run, from `KAROVEX_CPU_THROTTLE` (1, the
+ * default, leaves them alone). The flake hunt sets it to find tests that only pass on a fast machine.
+ */
+export function cpuThrottle(): number {
+  const rate = Number(process.env['KAROVEX_CPU_THROTTLE'] ?? '1');
+  if (!Number.isFinite(rate) || rate < 1)
+    throw new Error(`KAROVEX_CPU_THROTTLE must be a number from 1 up, not "${rate}"`);
+  return rate;
+}
+
+/** Slows every page `context` opens by `cpuThrottle()`, through Chromium's own CPU throttling. */
+export function throttlePages(context: BrowserContext): void {
+  const rate = cpuThrottle();
+  if (rate === 1) return;
+  const throttle = async (page: Page): Promise<void> => {
+    try {
+      const devtools = await context.newCDPSession(page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate });
+    } catch {
+      // The page closed before it could be slowed.
+    }
+  };
+  context.on('page', (page) => void throttle(page));
 }

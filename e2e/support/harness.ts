@@ -17,7 +17,7 @@ import {
   startSimulator,
 } from '../../simulator/server.ts';
 import { type AppServer, startAppServer } from '../../scripts/app-server.ts';
-import { CHROMIUM_FLAGS, findChromium } from './chromium.ts';
+import { CHROMIUM_FLAGS, findChromium, throttlePages } from './chromium.ts';
 import { rootSize } from './phones.ts';
 
 /** What a browser test needs: the simulated box, the built app in front of it, and Chromium. */
@@ -80,6 +80,8 @@ export interface Watched {
 interface PageRecord {
   toasts: string[];
   violations: string[];
+  /** The message of every progress overlay that has finished its entrance. */
+  loadings: string[];
 }
 
 /**
@@ -108,15 +110,20 @@ export const iPhoneContext = (options: BrowserContextOptions | undefined): boole
   /iPhone|iPad/.test(options?.userAgent ?? '');
 
 /**
- * Runs in the page before the app, in every page of both harnesses: records the toasts the page
- * presents and what its content security policy refuses.
+ * Runs in the page before the app, in every page of both harnesses: records the toasts and
+ * progress overlays the page presents and what its content security policy refuses.
  */
 export function recordPage(): void {
-  const record: PageRecord = { toasts: [], violations: [] };
+  const record: PageRecord = { toasts: [], violations: [], loadings: [] };
   (window as unknown as { __karovexRecord: PageRecord }).__karovexRecord = record;
   document.addEventListener(
     'ionToastDidPresent',
     (event) => record.toasts.push(String((event.target as HTMLElement & { message?: unknown }).message)),
+    true,
+  );
+  document.addEventListener(
+    'ionLoadingDidPresent',
+    (event) => record.loadings.push(String((event.target as HTMLElement & { message?: unknown }).message)),
     true,
   );
   document.addEventListener(
@@ -131,6 +138,17 @@ export function recorded(page: Page, key: keyof PageRecord): Promise<string[]> {
   return page.evaluate(
     (name) => (window as unknown as { __karovexRecord: PageRecord }).__karovexRecord[name],
     key,
+  );
+}
+
+/**
+ * Waits until the progress overlay showing `message` has finished its entrance: Ionic arms an
+ * overlay's time limit only then, so a fake clock moved before it would arm nothing.
+ */
+export async function loadingPresented(page: Page, message: string): Promise<void> {
+  await page.waitForFunction(
+    (text) => (window as unknown as { __karovexRecord: PageRecord }).__karovexRecord.loadings.includes(text),
+    message,
   );
 }
 
@@ -227,6 +245,7 @@ export async function startBrowserBase({
     async newContext(options) {
       const context = await browser.newContext(options);
       contexts.push(context);
+      throttlePages(context);
       await context.addInitScript(recordPage);
       return context;
     },

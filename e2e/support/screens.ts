@@ -79,18 +79,29 @@ export function timeField(page: Page, label: string) {
   };
 }
 
-/** Waits until a wheel has come to rest on `option`. */
+/**
+ * Waits until a wheel has come to rest on `option`: it reads `option`, and the option it holds
+ * as chosen stands in its middle. A wheel that still turns may already read its next option,
+ * while Ionic takes the option it stops on only once it has stopped.
+ */
 export async function waitForWheel(wheel: Locator, option: string): Promise<void> {
   const handle = await wheel.elementHandle({ timeout: TIMEOUT_MS });
-  await wheel
-    .page()
-    .waitForFunction(
-      ([el, wanted]) => el?.getAttribute('aria-valuetext') === wanted,
-      [handle, option] as const,
-      {
-        timeout: TIMEOUT_MS,
-      },
-    );
+  await wheel.page().waitForFunction(
+    ([el, wanted]) => {
+      if (el?.getAttribute('aria-valuetext') !== wanted) return false;
+      // The wheel's element is the scroller in the shadow root of Ionic's picker column.
+      const column = (el.getRootNode() as ShadowRoot).host as HTMLElement | undefined;
+      const chosen = column?.querySelector('ion-picker-column-option.option-active');
+      if (!chosen) return false;
+      const box = el.getBoundingClientRect();
+      const row = chosen.getBoundingClientRect();
+      return Math.abs(row.top + row.height / 2 - (box.top + box.height / 2)) < 1;
+    },
+    [handle, option] as const,
+    {
+      timeout: TIMEOUT_MS,
+    },
+  );
 }
 
 /** Collects what the app writes to its debug log (the browser console's debug level). */
