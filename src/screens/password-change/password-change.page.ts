@@ -19,6 +19,7 @@ import { HeaderBar } from '../../ui/header-bar/header-bar';
 import { ScreenCard } from '../../ui/screen-card/screen-card';
 import { isCompletePassword, limitPassword, PASSWORD_LENGTH } from './password-text';
 import { KitScreen } from '../../ui/kit-screen/kit-screen';
+import { PasswordToggleTouch } from '../../ui/password-toggle/password-toggle';
 import { ReachableScroll } from '../../ui/reachable-scroll/reachable-scroll';
 
 /** What an ion-input's `ionInput` event carries: the element, and the native input event inside. */
@@ -38,6 +39,7 @@ interface PasswordInputEvent {
     ScreenCard,
     IonContent,
     ReachableScroll,
+    PasswordToggleTouch,
     IonInput,
     IonInputPasswordToggle,
     IonButton,
