@@ -60,7 +60,12 @@ async function wheelsShow(page: Page, label: string): Promise<string> {
 }
 
 /** Taps an option of a wheel and waits for the wheel to rest on it. */
-async function turn(page: Page, label: string, name: 'Select a minute', option: string): Promise<void> {
+async function turn(
+  page: Page,
+  label: string,
+  name: 'Select an hour' | 'Select a minute' | 'Select a day period',
+  option: string,
+): Promise<void> {
   const time = timeField(page, label);
   await time.picker
     .locator('ion-picker-column')
@@ -281,12 +286,7 @@ for (const [phone, device] of PHONES) {
       ['Select a minute', '59'],
       ['Select a day period', 'AM'],
     ] as const) {
-      await time.picker
-        .locator('ion-picker-column')
-        .filter({ has: page.getByRole('slider', { name, exact: true }) })
-        .getByRole('button', { name: option, exact: true })
-        .tap();
-      await waitForWheel(time.wheel(name), option);
+      await turn(page, 'Turn-Off Time', name, option);
     }
     assert.deepEqual(await wheelsSpoken(page), wheels('12', '59', '0'));
   });
