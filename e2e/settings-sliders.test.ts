@@ -104,7 +104,16 @@ for (const [phone, device] of PHONES) {
         const box = pin.getBoundingClientRect();
         return `${pin.textContent?.trim()}, ${box.bottom <= bar.top && box.height > 16 ? 'above the track' : 'hidden'}`;
       });
-    await eventually(label, VALUE_LABEL[phone]);
+    // Ionic marks a knob focused, and shows its pin, only for a focus that follows a key (its
+    // focus-visible watch, which ion-app starts at an idle moment; a tap before it turns it off):
+    // each read gives the knob the keyboard's focus again, so the watch's late start cannot leave
+    // the knob unmarked.
+    await eventually(async () => {
+      await slider.blur();
+      await page.keyboard.press('Shift');
+      await slider.focus();
+      return label();
+    }, VALUE_LABEL[phone]);
   });
 }
 
