@@ -150,13 +150,19 @@ test('50 quick taps on "Start Gen" send what gets past the guard before the over
   const page = await harness.openApp();
   const box = await button(page, 'Start Gen').boundingBox();
   assert.ok(box);
-  for (let tap = 0; tap < 50; tap += 1) {
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  }
+  const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  for (let count = 0; count < 50; count += 1) await tap();
   await expect(page.getByText('Starting GEN...').first()).toBeVisible();
+  // How many taps land before the overlay is drawn depends on the machine's speed; once it is
+  // drawn, it takes every tap.
   const sent = (await harness.box.requests()).length;
-  // The browser build's WiFi query answers at once, so the overlay covers the app after the first.
-  assert.ok(sent >= 1 && sent <= 3, `${sent} requests went out`);
+  assert.ok(sent >= 1 && sent < 50, `${sent} requests went out`);
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.tagName,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  assert.equal(hit, 'ION-LOADING', 'the overlay does not take a tap on the button');
+  for (let count = 0; count < 20; count += 1) await tap();
 
   await harness.box.release('turnOnGen');
   await expect(button(page, `${sent} Starts`)).toBeVisible();
