@@ -157,11 +157,11 @@ test('50 quick taps on "Start Gen" send what gets past the guard before the over
   // drawn, it takes every tap.
   const sent = (await harness.box.requests()).length;
   assert.ok(sent >= 1 && sent < 50, `${sent} requests went out`);
-  const hit = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.tagName,
+  const onOverlay = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-loading') != null,
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
-  assert.equal(hit, 'ION-LOADING', 'the overlay does not take a tap on the button');
+  assert.ok(onOverlay, 'a tap on the button does not land on the overlay');
   for (let count = 0; count < 20; count += 1) await tap();
 
   await harness.box.release('turnOnGen');

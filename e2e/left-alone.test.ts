@@ -11,7 +11,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { PLATFORMS, usePhoneHarness } from './phone/harness.ts';
-import { expect } from './support/expect.ts';
+import { eventually, expect } from './support/expect.ts';
 import { useHarness } from './support/harness.ts';
 import { openScreen } from './support/screens.ts';
 
@@ -148,8 +148,9 @@ for (const platform of PLATFORMS) {
     const page = await phone.open();
     await expect(page.getByText('0 Starts')).toBeVisible();
     await prepared(page);
-    const calls = phone.calls.map((call) => `${call.pluginId}.${call.methodName}`).sort();
-    assert.deepEqual(calls, [
+    // The bridge's messages reach the phone's side on their own time: the list is read until it is whole.
+    const calls = async () => phone.calls.map((call) => `${call.pluginId}.${call.methodName}`).sort();
+    await eventually(calls, [
       // The back button's listeners, the shell's.
       'App.addListener',
       'App.addListener',
