@@ -155,14 +155,15 @@ test('50 quick taps on "Start Gen" send what gets past the guard before the over
   await expect(page.getByText('Starting GEN...').first()).toBeVisible();
   // How many taps land before the overlay is drawn depends on the machine's speed; once it is
   // drawn, it takes every tap.
-  const sent = (await harness.box.requests()).length;
-  assert.ok(sent >= 1 && sent < 50, `${sent} requests went out`);
   const onOverlay = await page.evaluate(
     ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-loading') != null,
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
   assert.ok(onOverlay, 'a tap on the button does not land on the overlay');
   for (let count = 0; count < 20; count += 1) await tap();
+  // Read after the taps on the overlay, so a request from a tap before it has reached the box.
+  const sent = (await harness.box.requests()).length;
+  assert.ok(sent >= 1 && sent < 50, `${sent} requests went out`);
 
   await harness.box.release('turnOnGen');
   await expect(button(page, `${sent} Starts`)).toBeVisible();
