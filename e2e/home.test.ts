@@ -150,14 +150,15 @@ test('50 quick taps on "Start Gen" send what gets past the guard before the over
   const page = await harness.openApp();
   const box = await button(page, 'Start Gen').boundingBox();
   assert.ok(box);
-  const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const tap = () => page.mouse.click(middle.x, middle.y);
   for (let count = 0; count < 50; count += 1) await tap();
   await expect(page.getByText('Starting GEN...').first()).toBeVisible();
   // How many taps land before the overlay is drawn depends on the machine's speed; once it is
   // drawn, it takes every tap.
   const onOverlay = await page.evaluate(
     ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-loading') != null,
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    middle,
   );
   assert.ok(onOverlay, 'a tap on the button does not land on the overlay');
   for (let count = 0; count < 20; count += 1) await tap();
