@@ -33,8 +33,8 @@ afterEach(async () => {
 const scrollAssisted = (page: Page) => page.locator('input.cloned-input').waitFor({ state: 'detached' });
 
 /** A fresh phone on the Password Change screen, reached through the menu as a user does. */
-async function openPasswordChange(wifi?: string) {
-  const page = await harness.openApp({ wifi });
+async function openPasswordChange(options: Parameters<typeof harness.openApp>[0] = {}) {
+  const page = await harness.openApp(options);
   const exposure = watchExposure(page);
   const passwords: string[] = [];
   watched.push({ exposure, passwords });
@@ -195,7 +195,7 @@ describe('changing the password', () => {
   ] as const;
   for (const [why, wifi, alertText] of refusals) {
     test(`on ${why} the guard's alert shows and nothing is sent`, async () => {
-      const { page, type } = await openPasswordChange(wifi);
+      const { page, type } = await openPasswordChange({ wifi });
       await type('KeepThis10');
       await changeButton(page, { disabled: false }).click();
       const alert = page.getByRole('alertdialog');
@@ -352,14 +352,8 @@ describe('showing what was typed', () => {
   ] as const) {
     for (const colorScheme of ['light', 'dark'] as const) {
       test(`shown and hidden, the field passes the accessibility checks (${phone}, ${colorScheme})`, async () => {
-        const page = await harness.openApp({ context: { ...device, colorScheme } });
-        const exposure = watchExposure(page);
-        watched.push({ exposure, passwords: ['Shown-1234'] });
-        await openScreen(page, 'Password Change');
-        const field = page.locator('#main-content').getByLabel('New WiFi Password');
-        await field.click();
-        await scrollAssisted(page);
-        await field.pressSequentially('Shown-1234');
+        const { page, type } = await openPasswordChange({ context: { ...device, colorScheme } });
+        await type('Shown-1234');
         await eye(page, false).click();
         await expect(eye(page, true)).toBeVisible();
         await assertAccessible(page, `Password Change, the password shown (${phone}, ${colorScheme})`);
@@ -375,14 +369,10 @@ describe('showing what was typed', () => {
 // size each phone offers, on a small phone's width.
 for (const [phone, device] of PHONES) {
   test(`at every text size the ${phone} offers (375 points wide) the raised label stays above the typed dots`, async () => {
-    const page = await harness.openApp({ context: { ...device, viewport: { width: 375, height: 667 } } });
-    const exposure = watchExposure(page);
-    watched.push({ exposure, passwords: ['abcdefghij'] });
-    await openScreen(page, 'Password Change');
-    const field = page.locator('#main-content').getByLabel('New WiFi Password');
-    await field.click();
-    await scrollAssisted(page);
-    await field.pressSequentially('abcdefghij');
+    const { page, field, type } = await openPasswordChange({
+      context: { ...device, viewport: { width: 375, height: 667 } },
+    });
+    await type('abcdefghij');
     const overlaps: string[] = [];
     for (const percent of TEXT_SIZES[phone]) {
       await page.evaluate(setTextSize, [percent, rootSize(phone === 'iPhone')] as const);

@@ -7,7 +7,7 @@ import { useHarness } from './support/harness.ts';
 import { boxFaults, textFaults } from './support/layout.ts';
 import { PHONES, PHONE_SIZES } from './support/phones.ts';
 import { MENU } from './support/menu.ts';
-import { dismissToasts, keepToastsUp, openModeList, openScreen, timeField } from './support/screens.ts';
+import { dismissToasts, keepToastsUp, lookAtPickers, openScreen } from './support/screens.ts';
 import { animationsSettled } from './support/settle.ts';
 
 const harness = useHarness();
@@ -172,16 +172,8 @@ for (const [phone, device] of PHONES) {
           .click();
         await expect(page.getByText('Battery Saving Settings Fetched.', { exact: true })).toBeVisible();
         await dismissToasts(page);
-        const choices = await openModeList(page);
-        await look('the mode list');
-        await page.keyboard.press('Escape');
-        await expect(choices).toBeHidden();
-        const field = timeField(page, 'Battery Saving Start Time');
-        await field.field.click();
-        await field.opened();
-        await look('the time picker');
-        await page.keyboard.press('Escape');
-        await expect(field.picker).toBeHidden();
+        await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
+        await lookAtPickers(page, look);
         await page.evaluate(() => localStorage.setItem('karovex.dev.wifi', 'Home-WiFi'));
         await openScreen(page, 'Home');
         await page.getByRole('button', { name: 'Start Gen', exact: true }).click();

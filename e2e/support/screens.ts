@@ -130,10 +130,32 @@ export function modeList(page: Page): Locator {
  */
 export async function openModeList(page: Page): Promise<Locator> {
   await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
+  return showModeList(page);
+}
+
+async function showModeList(page: Page): Promise<Locator> {
   await page.locator('ion-select:not(.select-disabled)').click();
   const choices = modeList(page);
   await expect(choices).toBeVisible();
   return choices;
+}
+
+/**
+ * On Battery Saving, with battery saving switched on: opens the mode list, then the start time's
+ * picker, hands each to `look` while it is shown ("the mode list", "the time picker"), and
+ * closes it again with Escape.
+ */
+export async function lookAtPickers(page: Page, look: (what: string) => Promise<void>): Promise<void> {
+  const choices = await showModeList(page);
+  await look('the mode list');
+  await page.keyboard.press('Escape');
+  await expect(choices).toBeHidden();
+  const field = timeField(page, 'Battery Saving Start Time');
+  await field.field.click();
+  await field.opened();
+  await look('the time picker');
+  await page.keyboard.press('Escape');
+  await expect(field.picker).toBeHidden();
 }
 
 /**

@@ -5,7 +5,7 @@ import type { Harness } from './harness.ts';
 import { seenFaults } from './layout.ts';
 import { MENU } from './menu.ts';
 import { rootSize, SIDEWAYS_SIZES, TABLET_SIZE, TEXT_SIZES, UPRIGHT_SIZES } from './phones.ts';
-import { dismissToasts, keepToastsUp, modeList, openScreen, timeField } from './screens.ts';
+import { dismissToasts, keepToastsUp, lookAtPickers, openScreen } from './screens.ts';
 import { animationsSettled } from './settle.ts';
 
 export type Look = 'Android' | 'iPhone';
@@ -110,6 +110,16 @@ export async function sweepPhone(harness: Harness, { look, size, texts }: SweepC
     }
     await scroll(0);
   };
+  /** Taps `opener`, checks the alert it shows, and closes it with its `closer` button. */
+  const lookAtAlert = async (opener: string, what: string, closer: string) => {
+    await page.getByRole('button', { name: opener, exact: true }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toBeVisible();
+    await check(what);
+    // A button the text size pushed off the screen is a fault the check reports; the sweep goes on.
+    await alert.getByRole('button', { name: closer, exact: true }).dispatchEvent('click');
+    await expect(alert).toBeHidden();
+  };
   const menuButton = page
     .locator('#main-content > .ion-page:not(.ion-page-hidden) app-header-bar')
     .getByRole('button', { name: 'Menu' });
@@ -162,13 +172,7 @@ export async function sweepPhone(harness: Harness, { look, size, texts }: SweepC
       page.locator('ion-menu').getByRole('button', { name: 'Set Time', exact: true }),
     ).toBeHidden();
 
-    await page.getByRole('button', { name: 'Update Time', exact: true }).click();
-    const confirm = page.getByRole('alertdialog');
-    await expect(confirm).toBeVisible();
-    await check("Set Time's alert");
-    // A button the text size pushed off the screen is a fault the check reports; the sweep goes on.
-    await confirm.getByRole('button', { name: 'NO', exact: true }).dispatchEvent('click');
-    await expect(confirm).toBeHidden();
+    await lookAtAlert('Update Time', "Set Time's alert", 'NO');
   }
 
   await openScreen(page, 'Battery Saving Settings');
@@ -177,30 +181,14 @@ export async function sweepPhone(harness: Harness, { look, size, texts }: SweepC
   await page.getByRole('switch', { name: 'Battery Saving Activated', exact: true }).click();
   for (const percent of texts) {
     await setText(percent);
-    await page.locator('ion-select:not(.select-disabled)').click();
-    const choices = modeList(page);
-    await expect(choices).toBeVisible();
-    await check('the mode list');
-    await page.keyboard.press('Escape');
-    await expect(choices).toBeHidden();
-    const field = timeField(page, 'Battery Saving Start Time');
-    await field.field.click();
-    await field.opened();
-    await check('the time picker');
-    await page.keyboard.press('Escape');
-    await expect(field.picker).toBeHidden();
+    await lookAtPickers(page, check);
   }
 
   await page.evaluate(() => localStorage.setItem('karovex.dev.wifi', 'Home-WiFi'));
   await openScreen(page, 'Home');
   for (const percent of texts) {
     await setText(percent);
-    await page.getByRole('button', { name: 'Start Gen', exact: true }).click();
-    const alert = page.getByRole('alertdialog');
-    await expect(alert).toBeVisible();
-    await check("Home's alert");
-    await alert.getByRole('button', { name: 'OK', exact: true }).dispatchEvent('click');
-    await expect(alert).toBeHidden();
+    await lookAtAlert('Start Gen', "Home's alert", 'OK');
   }
   await page.context().close();
   return faults;
